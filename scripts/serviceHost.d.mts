@@ -1,0 +1,1 @@
+export function checkServiceHost(value: string | undefined): string;

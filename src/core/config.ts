@@ -1,0 +1,17 @@
+// The service host is fixed when the app is built (TAVRIN_SERVICE_HOST, checked by the build).
+const host: string = import.meta.env['TAVRIN_SERVICE_HOST'] ?? '';
+
+export const Config = {
+  /** The service origin, e.g. https://host. */
+  serviceHost: host.replace(/\/+$/, ''),
+  /** Base of every investor API path. */
+  get apiBase(): string {
+    return `${this.serviceHost}/api/v1/investor`;
+  },
+  get registrationUrl(): string {
+    return `${this.serviceHost}/daftar`;
+  },
+  get versionDocumentUrl(): string {
+    return `${this.serviceHost}/downloads/app-version.json`;
+  },
+};
