@@ -1,0 +1,100 @@
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AppTheme } from '@/core/theme/appTheme';
+import { BrandColors, cssColor } from '@/core/theme/brandColors';
+import { BrandContext, useAnimatedPalette } from '@/core/theme/brandContext';
+import { debugLog } from '@/core/log';
+import { type SessionSnapshot, useSession } from '@/state/appState';
+import { KitProvider } from '@/ui/kit/overlay/KitProvider';
+import { LoginScreen } from '@/ui/screens/LoginScreen';
+import { SplashScreen } from '@/ui/screens/SplashScreen';
+import { type Services, ServicesProvider } from './services';
+
+// Only a signed-in investor needs the shell and its tabs: keep them out of the first download.
+const SignedInHome = lazy(() => import('./SignedInHome'));
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function subscribeDeviceDark(onChange: () => void): () => void {
+  const query = window.matchMedia(DARK_QUERY);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+function useDeviceDark(): boolean {
+  return useSyncExternalStore(
+    subscribeDeviceDark,
+    () => window.matchMedia(DARK_QUERY).matches,
+    () => false,
+  );
+}
+
+type Home = 'splash' | 'login' | 'shell';
+
+function homeOf(session: SessionSnapshot): Home {
+  if (session.bootstrapping) return 'splash';
+  return session.user ? 'shell' : 'login';
+}
+
+/** Counts sign-ins so that each one gets a fresh shell and page stack. */
+function useHomeKey(home: Home): string {
+  const [count, setCount] = useState(0);
+  const last = useRef<Home>(home);
+  useEffect(() => {
+    if (last.current !== home) {
+      last.current = home;
+      setCount((c) => c + 1);
+    }
+  }, [home]);
+  return `${home}-${count}`;
+}
+
+export function TavrinApp({ services }: { services: Services }) {
+  const { appState, platform } = services;
+  const session = useSession(appState);
+  const deviceDark = useDeviceDark();
+  const dark = session.themeMode === 'dark' || (session.themeMode === 'system' && deviceDark);
+  const target = dark ? BrandColors.dark : BrandColors.light;
+  const palette = useAnimatedPalette(target);
+  const home = homeOf(session);
+  const homeKey = useHomeKey(home);
+  const back = useRef<() => boolean>(() => false);
+
+  useLayoutEffect(() => {
+    const style = document.documentElement.style;
+    for (const [name, value] of Object.entries(AppTheme.vars(palette))) {
+      style.setProperty(name, value);
+    }
+    style.colorScheme = palette.isDark ? 'dark' : 'light';
+  }, [palette]);
+
+  useEffect(() => {
+    platform.systemUi
+      .setBars({ dark, navigationBarColor: cssColor(target.surface) })
+      .catch((e: unknown) => debugLog(`system bars failed: ${String(e)}`));
+  }, [platform, dark, target]);
+
+  useEffect(() => platform.systemUi.onBack(() => back.current()), [platform]);
+
+  return (
+    <ServicesProvider services={services}>
+      <BrandContext.Provider value={palette}>
+        <KitProvider
+          key={homeKey}
+          onBackHandler={(handler) => {
+            back.current = handler;
+          }}
+        >
+          {home === 'splash' ? (
+            <SplashScreen />
+          ) : home === 'login' ? (
+            <LoginScreen />
+          ) : (
+            <Suspense fallback={<SplashScreen />}>
+              <SignedInHome />
+            </Suspense>
+          )}
+        </KitProvider>
+      </BrandContext.Provider>
+    </ServicesProvider>
+  );
+}

@@ -1,0 +1,23 @@
+import { createContext, createElement, type ReactNode, useContext } from 'react';
+import type { ApiRepository } from '@/data/apiRepository';
+import type { Platform } from '@/platform/platform';
+import type { AppState } from '@/state/appState';
+
+/** What every screen reaches: the one service client, the one app state and the phone. */
+export type Services = Readonly<{
+  api: ApiRepository;
+  appState: AppState;
+  platform: Platform;
+}>;
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+  return createElement(ServicesContext.Provider, { value: services }, children);
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside ServicesProvider');
+  return services;
+}
