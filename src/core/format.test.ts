@@ -1,0 +1,188 @@
+import * as fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type DateTime, P } from '@/data/models/parse';
+import { Fmt } from './format';
+
+const OFFSET_MINUTES: Record<string, number> = {
+  'Asia/Kuala_Lumpur': -480,
+  UTC: 0,
+  'America/New_York': 300,
+};
+
+it('runs in the time zone its project names', () => {
+  const zone = process.env['TZ'] ?? '';
+  expect(Object.keys(OFFSET_MINUTES)).toContain(zone);
+  expect(new Date(2025, 0, 1).getTimezoneOffset()).toBe(OFFSET_MINUTES[zone]);
+});
+
+describe('Fmt.units', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1,000'],
+    [1234567, '1,234,567'],
+    [1000000, '1,000,000'],
+    [-1234, '-1,234'],
+    [1e21, '1,000,000,000,000,000,000,000'],
+    [1234.5, '1,234.5'],
+    [0.12345, '0.123'],
+    [2.0004, '2'],
+    [-0.0001, '0'],
+    [undefined, '-'],
+    [Number.NaN, '-'],
+  ])('of %o is %s', (n, text) => {
+    expect(Fmt.units(n)).toBe(text);
+  });
+
+  it('groups whole numbers as the Malay (Malaysia) locale does', () => {
+    const ms = new Intl.NumberFormat('ms-MY', { maximumFractionDigits: 3 });
+    fc.assert(
+      fc.property(fc.maxSafeInteger(), (n) => {
+        expect(Fmt.units(n)).toBe(ms.format(n));
+      }),
+    );
+    expect(Fmt.units(1234567.5)).toBe(ms.format(1234567.5));
+  });
+});
+
+describe('Fmt.price', () => {
+  it.each([
+    [1.5, 'RM 1.5000'],
+    [0.85, 'RM 0.8500'],
+    [0, 'RM 0.0000'],
+    [1234.56789, 'RM 1234.5679'],
+    [undefined, '-'],
+    [Number.POSITIVE_INFINITY, '-'],
+  ])('of %o is %s', (x, text) => {
+    expect(Fmt.price(x)).toBe(text);
+  });
+});
+
+describe('Fmt.date and Fmt.dateTime', () => {
+  // The same texts in every zone: a value prints the fields it was written with.
+  it.each([
+    ['2025-08-01', '1 Ogo 2025', '1 Ogo 2025, 12:00 PG'],
+    ['2025-08-01 00:05', '1 Ogo 2025', '1 Ogo 2025, 12:05 PG'],
+    ['2025-08-01T13:30:00', '1 Ogo 2025', '1 Ogo 2025, 1:30 PTG'],
+    ['2025-03-05T15:07:59', '5 Mac 2025', '5 Mac 2025, 3:07 PTG'],
+    ['2025-12-31 12:00', '31 Dis 2025', '31 Dis 2025, 12:00 PTG'],
+    ['2025-12-31 23:59', '31 Dis 2025', '31 Dis 2025, 11:59 PTG'],
+    ['2025-08-01T00:05:00Z', '1 Ogo 2025', '1 Ogo 2025, 12:05 PG'],
+    ['2025-08-01T00:05:00.000000Z', '1 Ogo 2025', '1 Ogo 2025, 12:05 PG'],
+    ['2025-08-01T13:30:00+08:00', '1 Ogo 2025', '1 Ogo 2025, 5:30 PG'],
+    ['2025-08-01T05:00:00+08:00', '31 Jul 2025', '31 Jul 2025, 9:00 PTG'],
+    ['2025-01-31T22:00:00-05:00', '1 Feb 2025', '1 Feb 2025, 3:00 PG'],
+  ])('of %s are %s and %s', (text, day, dayAndTime) => {
+    const t = P.asDate(text);
+    expect(Fmt.date(t)).toBe(day);
+    expect(Fmt.dateTime(t)).toBe(dayAndTime);
+  });
+
+  it('prints a plain Date with its local fields', () => {
+    expect(Fmt.dateTime(new Date(2025, 7, 1, 0, 5))).toBe('1 Ogo 2025, 12:05 PG');
+  });
+
+  it.each([[undefined], [{ instant: new Date(Number.NaN), utc: true }]])('of %o are -', (t) => {
+    expect(Fmt.date(t)).toBe('-');
+    expect(Fmt.dateTime(t)).toBe('-');
+  });
+
+  it('matches the Malay locale data of Intl, in local and UTC fields', () => {
+    const options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' };
+    const timed: Intl.DateTimeFormatOptions = {
+      ...options,
+      hour: 'numeric',
+      minute: '2-digit',
+      hour12: true,
+    };
+    const local = [new Intl.DateTimeFormat('ms', options), new Intl.DateTimeFormat('ms', timed)];
+    const utc = [
+      new Intl.DateTimeFormat('ms', { ...options, timeZone: 'UTC' }),
+      new Intl.DateTimeFormat('ms', { ...timed, timeZone: 'UTC' }),
+    ];
+    const instant = fc.date({ min: new Date(1900, 0, 1), max: new Date(2100, 0, 1) });
+    fc.assert(
+      fc.property(instant, fc.boolean(), (d, isUtc) => {
+        if (Number.isNaN(d.getTime())) return;
+        const t: DateTime = { instant: d, utc: isUtc };
+        const [day, dayAndTime] = isUtc ? utc : local;
+        expect(Fmt.date(t)).toBe(day?.format(d));
+        expect(Fmt.dateTime(t)).toBe(dayAndTime?.format(d));
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe('Fmt.closesIn', () => {
+  const now = new Date(2025, 2, 1, 12, 0);
+  const HOUR_MS = 3_600_000;
+  const fromNow = (ms: number): DateTime => ({ instant: new Date(now.getTime() + ms), utc: true });
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(now);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [72 * HOUR_MS, '3 hari lagi'],
+    [30 * HOUR_MS, '1 hari lagi'],
+    [24 * HOUR_MS, '1 hari lagi'],
+    [24 * HOUR_MS - 1, 'Tutup hari ini'],
+    [23 * HOUR_MS, 'Tutup hari ini'],
+    [0, 'Tutup hari ini'],
+    [-23 * HOUR_MS, 'Tutup hari ini'], // floor() instead of trunc() says Tamat here
+    [-24 * HOUR_MS + 1, 'Tutup hari ini'],
+    [-24 * HOUR_MS, 'Tamat'],
+    [-25 * HOUR_MS, 'Tamat'],
+  ])('%i ms from now reads %s', (ms, text) => {
+    expect(Fmt.closesIn(fromNow(ms))).toBe(text);
+  });
+
+  it('counts a closing date without a time from local midnight', () => {
+    expect(Fmt.closesIn(P.asDate('2025-03-01'))).toBe('Tutup hari ini');
+    expect(Fmt.closesIn(P.asDate('2025-03-03'))).toBe('1 hari lagi');
+    expect(Fmt.closesIn(P.asDate('2025-03-04'))).toBe('2 hari lagi');
+    expect(Fmt.closesIn(P.asDate('2025-02-28'))).toBe('Tamat');
+  });
+
+  it.each([[undefined], [{ instant: new Date(Number.NaN), utc: false }]])('of %o is empty', (t) => {
+    expect(Fmt.closesIn(t)).toBe('');
+  });
+});
+
+describe('Fmt.plainText', () => {
+  it.each([
+    ['<p>Hello<br>World</p>', 'Hello World'],
+    ['a<b>b</b>c', 'a b c'], // a tag becomes a space, never glues words
+    ['Satu\n\tdua   tiga', 'Satu dua tiga'],
+    ['&amp;lt;i&amp;gt; &quot;x&quot; &#39;y&#39;&nbsp;z', '<i> "x" \'y\' z'],
+    ['<p></p>', ''],
+    ['a <> b', 'a b'],
+    [undefined, ''],
+  ])('of %o is %o', (html, text) => {
+    expect(Fmt.plainText(html)).toBe(text);
+  });
+});
+
+it('Fmt never throws', () => {
+  const when = fc.oneof(
+    fc.constant(undefined),
+    fc.date(),
+    fc.record({ instant: fc.date(), utc: fc.boolean() }),
+  );
+  const number = fc.oneof(fc.constant(undefined), fc.double(), fc.integer());
+  const text = fc.oneof(fc.constant(undefined), fc.string());
+  fc.assert(
+    fc.property(when, number, text, (t, n, s) => {
+      Fmt.units(n);
+      Fmt.price(n);
+      Fmt.date(t);
+      Fmt.dateTime(t);
+      Fmt.closesIn(t);
+      Fmt.plainText(s);
+    }),
+  );
+});

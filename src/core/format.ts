@@ -1,0 +1,110 @@
+import type { DateTime } from '@/data/models/parse';
+
+// The Malay (CLDR) short month names and day periods. Spelled out rather than taken from Intl
+// so that the phone's WebView, whatever its ICU data, prints exactly what the tests check.
+const MONTHS = ['Jan', 'Feb', 'Mac', 'Apr', 'Mei', 'Jun', 'Jul', 'Ogo', 'Sep', 'Okt', 'Nov', 'Dis'];
+const BEFORE_NOON = 'PG';
+const AFTER_NOON = 'PTG';
+
+const DAY_MS = 86_400_000;
+
+type When = DateTime | Date;
+
+type Fields = { year: number; month: number; day: number; hour: number; minute: number };
+
+/** The fields a value holds: UTC ones when it was written with an offset, else local ones. */
+function fieldsOf(t: When): Fields | undefined {
+  const d = t instanceof Date ? t : t.instant;
+  if (Number.isNaN(d.getTime())) return undefined;
+  if (!(t instanceof Date) && t.utc) {
+    return {
+      year: d.getUTCFullYear(),
+      month: d.getUTCMonth(),
+      day: d.getUTCDate(),
+      hour: d.getUTCHours(),
+      minute: d.getUTCMinutes(),
+    };
+  }
+  return {
+    year: d.getFullYear(),
+    month: d.getMonth(),
+    day: d.getDate(),
+    hour: d.getHours(),
+    minute: d.getMinutes(),
+  };
+}
+
+function instantOf(t: When): number {
+  return (t instanceof Date ? t : t.instant).getTime();
+}
+
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** "#,##0.###": digits grouped by three with ",", at most three decimals after ".". */
+function units(n: number | undefined): string {
+  if (n === undefined || !Number.isFinite(n)) return '-';
+  const sign = n < 0 ? '-' : '';
+  const abs = Math.abs(n);
+  if (Number.isInteger(abs)) {
+    return sign + groupThousands(abs < 1e21 ? String(abs) : BigInt(abs).toString());
+  }
+  const [whole = '0', fraction = ''] = abs.toFixed(3).split('.');
+  const decimals = fraction.replace(/0+$/, '');
+  const text = groupThousands(whole) + (decimals ? `.${decimals}` : '');
+  return text === '0' ? '0' : sign + text;
+}
+
+function price(x: number | undefined): string {
+  if (x === undefined || !Number.isFinite(x)) return '-';
+  return `RM ${x.toFixed(4)}`;
+}
+
+function yearText(year: number): string {
+  return year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0');
+}
+
+/** "d MMM yyyy", e.g. 5 Mac 2025. */
+function date(t: When | undefined): string {
+  const f = t === undefined ? undefined : fieldsOf(t);
+  if (!f) return '-';
+  return `${f.day} ${MONTHS[f.month]} ${yearText(f.year)}`;
+}
+
+/** "d MMM yyyy, h:mm a", e.g. 5 Mac 2025, 3:07 PTG. */
+function dateTime(t: When | undefined): string {
+  const f = t === undefined ? undefined : fieldsOf(t);
+  if (!f) return '-';
+  const hour = f.hour % 12 === 0 ? 12 : f.hour % 12;
+  const minute = String(f.minute).padStart(2, '0');
+  const period = f.hour < 12 ? BEFORE_NOON : AFTER_NOON;
+  return `${f.day} ${MONTHS[f.month]} ${yearText(f.year)}, ${hour}:${minute} ${period}`;
+}
+
+/** Whole days left until `end`, truncated toward zero, so "today" spans a day either side. */
+function closesIn(end: When | undefined): string {
+  if (end === undefined) return '';
+  const left = instantOf(end) - Date.now();
+  if (Number.isNaN(left)) return '';
+  const days = Math.trunc(left / DAY_MS);
+  if (days < 0) return 'Tamat';
+  if (days === 0) return 'Tutup hari ini';
+  return `${days} hari lagi`;
+}
+
+/** One line of plain text from an HTML fragment, for previews. */
+function plainText(s: string | undefined): string {
+  return (s ?? '')
+    .replace(/<[^>]*>/g, ' ')
+    .replaceAll('&nbsp;', ' ')
+    .replaceAll('&amp;', '&')
+    .replaceAll('&lt;', '<')
+    .replaceAll('&gt;', '>')
+    .replaceAll('&quot;', '"')
+    .replaceAll('&#39;', "'")
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+export const Fmt = { units, price, date, dateTime, closesIn, plainText };
