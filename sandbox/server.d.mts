@@ -1,0 +1,143 @@
+// Types of the sandbox's exported API (the implementation is plain JavaScript in server.mjs).
+
+export declare const API_BASE: '/api/v1/investor';
+
+export type DemoAccount = Readonly<{
+  username: string;
+  password: string;
+  /** The two-factor code, only for the account that is asked for one. */
+  code?: string;
+  description: string;
+  /**
+   * How its login answer is shaped:
+   * - 'data-token-user': {"data": {"token", "user"}} (signed in at once);
+   * - 'two-factor': {"data": {"two_factor_token"}}; "/2fa/verify" then answers
+   *   {"data": {"access_token", "investor"}};
+   * - 'access-token-only': {"access_token"} without "data" or a user, so the client calls "/me"
+   *   (which answers without "data", with "userType" as the text "1").
+   */
+  login: 'data-token-user' | 'two-factor' | 'access-token-only';
+}>;
+
+/**
+ * 880101145678 / Tavrin@2026 (direct), siti.aminah / Tavrin@2026 with code 123456,
+ * koperasi.maju / Tavrin@2026 (access_token only). Sandbox data only.
+ */
+export declare const DEMO_ACCOUNTS: readonly DemoAccount[];
+
+export type SandboxOptions = {
+  /** 0 (the default) picks a free port; `origin` then carries the real one. */
+  port?: number;
+  host?: string;
+  /** Enables fault injection, the call record over HTTP and seeding over HTTP. Off in the demo. */
+  testControls?: boolean;
+  /** The built web app served at "/"; defaults to <repo>/dist. */
+  distDir?: string;
+  /** Failed logins allowed per user name within `loginWindowMs` before 429 (default 5). */
+  loginAttempts?: number;
+  /** Window of the login limit in milliseconds (default 60 000). */
+  loginWindowMs?: number;
+};
+
+/**
+ * A fault for requests whose method (any when absent) and path match. `path` is relative to the
+ * API base for API calls ('/me', '/applications/57/cancel'; the full '/api/v1/investor/me' works
+ * too) and full otherwise ('/daftar', '/downloads/app-version.json'); `*` stands for one path
+ * segment ('/applications/*\/cancel').
+ *
+ * Applied in order: wait `delayMs`; then `drop` destroys the socket without an answer; else when
+ * `status` or `body` is given that answer is sent instead of the real one (status defaults to
+ * 200; a string body is sent as is, with a content type guessed from its first character unless
+ * `headers` names one; an object is sent as JSON); else `headers` are added to the real answer.
+ * `times` limits the rule to the first N matching requests; without it the rule stays until
+ * `clearFaults()` or `reset()`. The first matching rule wins.
+ */
+export type FaultRule = {
+  method?: string;
+  path: string;
+  /** 200 to 599. */
+  status?: number;
+  body?: string | object;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+};
+
+export type MultipartSummary = {
+  /** Plain (non-file) fields by name. */
+  fields: Record<string, string>;
+  /** File parts in the order sent. */
+  files: Array<{ field: string; fileName: string; contentType: string; size: number }>;
+};
+
+export type RecordedCall = {
+  method: string;
+  /** Relative to the API base for API calls, else the full path; no query string. */
+  path: string;
+  /** The request target as received, query string included. */
+  url: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** Parsed JSON; the text when it is not JSON (or is malformed JSON); a multipart summary; null when empty. */
+  body: unknown;
+  /** ISO time of arrival. */
+  at: string;
+};
+
+/**
+ * Collections to replace, for every account or only for `account` (a user name). A key that is
+ * given replaces that collection wholesale; keys not given stay. `lookups` is merged per list name.
+ */
+export type SeedPartial = {
+  account?: string;
+  /** The "/me" record and the login answer's user. */
+  investor?: object;
+  /** "/shares"; "/shares/{id}" gives the element whose "id" matches, unchanged. */
+  shares?: unknown[];
+  /** "/applications". Cancel works on status 0 or 1; the PDFs exist for status 2 ("has_bank_document": false hides the bank one). */
+  applications?: unknown[];
+  notifications?: unknown[];
+  announcements?: unknown[];
+  /** "/profile/cds" records {"id", "cds"}. */
+  cds?: unknown[];
+  /** "/dashboard/summary" "data". */
+  summary?: unknown;
+  /** "/dashboard/moratorium" "data". */
+  moratorium?: unknown;
+  /** "/profile" "data": {"profile": {...}, "user": {...}}. */
+  profile?: unknown;
+  /** "/profile/documents" "data": {"ic_file_front": {"url"}, "ic_file_back": {"url"}}. */
+  documents?: unknown;
+  /** "/profile/photo" "data"."url" (null for none). */
+  photo?: string | null;
+  /** "/lookup/{name}" lists by name. */
+  lookups?: Record<string, unknown>;
+  /** "/downloads/app-version.json": an object sent as JSON, or a text sent exactly as given. */
+  version?: object | string;
+  /** The package served at "/downloads/*.apk": extra size, and whether to send it without a content length. */
+  package?: { sizeBytes?: number; chunked?: boolean };
+};
+
+export type Sandbox = {
+  /** e.g. http://127.0.0.1:43125 */
+  origin: string;
+  /** origin + "/api/v1/investor" */
+  apiBase: string;
+  /** Stops listening and ends every open (keep-alive) connection. */
+  close(): Promise<void>;
+  /** Restores the seeded data and forgets sessions, two-factor steps, login failures, faults and calls. */
+  reset(): void;
+  seed(partial: SeedPartial): void;
+  fail(rule: FaultRule): void;
+  clearFaults(): void;
+  /** The recorded calls, oldest first, optionally filtered (path may use `*`). */
+  calls(method?: string, path?: string): RecordedCall[];
+  clearCalls(): void;
+  /** A valid bearer token for an account without a login call (default: the first demo account). */
+  issueToken(username?: string): string;
+  /** A copy of one account's current collections (default: the first demo account). */
+  state(username?: string): Record<string, unknown> | undefined;
+};
+
+export declare function startSandbox(options?: SandboxOptions): Promise<Sandbox>;
