@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type Deferred, deferred } from '@/test/deferred';
+import { useLoad } from './useLoad';
+
+afterEach(cleanup);
+
+/** A load whose every call waits for the test to answer it. */
+function manualLoad() {
+  const calls: Deferred<string>[] = [];
+  const load = vi.fn(() => {
+    const d = deferred<string>();
+    calls.push(d);
+    return d.promise;
+  });
+  const call = (i: number) => {
+    const d = calls[i];
+    if (!d) throw new Error(`no call ${i}`);
+    return d;
+  };
+  return { load, call };
+}
+
+describe('useLoad', () => {
+  it('starts pending and becomes ready with the answer', async () => {
+    const { load, call } = manualLoad();
+    const { result } = renderHook(() => useLoad(load));
+    expect(result.current[0]).toEqual({ phase: 'pending', last: undefined });
+    await act(async () => call(0).resolve('a'));
+    expect(result.current[0]).toEqual({ phase: 'ready', value: 'a' });
+  });
+
+  it('keeps the last value while a reload is pending', async () => {
+    const { load, call } = manualLoad();
+    const { result } = renderHook(() => useLoad(load));
+    await act(async () => call(0).resolve('a'));
+    act(() => {
+      void result.current[1]();
+    });
+    expect(result.current[0]).toEqual({ phase: 'pending', last: 'a' });
+  });
+
+  it.each([
+    ['answers before the newer one', ['old', 'new'] as const],
+    ['answers after the newer one', ['new', 'old'] as const],
+  ])('ignores an older load that %s', async (_, order) => {
+    const { load, call } = manualLoad();
+    const { result } = renderHook(() => useLoad(load));
+    act(() => {
+      void result.current[1]();
+    });
+    for (const which of order) {
+      await act(async () =>
+        which === 'old' ? call(0).resolve('stale') : call(1).resolve('fresh'),
+      );
+    }
+    expect(result.current[0]).toEqual({ phase: 'ready', value: 'fresh' });
+  });
+
+  it('ignores an older load that fails after the newer one began', async () => {
+    const { load, call } = manualLoad();
+    const { result } = renderHook(() => useLoad(load));
+    act(() => {
+      void result.current[1]().catch(() => {});
+    });
+    await act(async () => call(0).reject(new Error('late')));
+    expect(result.current[0].phase).toBe('pending');
+  });
+
+  it('fails, and lets the caller of reload wait for the failure', async () => {
+    const { load, call } = manualLoad();
+    const { result } = renderHook(() => useLoad(load));
+    await act(async () => call(0).reject(new Error('first'))); // caught: no unhandled rejection
+    expect(result.current[0]).toMatchObject({ phase: 'failed' });
+    let reloaded: Promise<void> = Promise.resolve();
+    act(() => {
+      reloaded = result.current[1]();
+    });
+    const error = new Error('again');
+    await act(async () => {
+      call(1).reject(error);
+      await expect(reloaded).rejects.toBe(error);
+    });
+    expect(result.current[0]).toEqual({ phase: 'failed', error });
+  });
+
+  it('changes nothing when the answer comes after the screen has gone', async () => {
+    const { load, call } = manualLoad();
+    const seen: string[] = [];
+    const { unmount } = renderHook(() => {
+      const [state] = useLoad(load);
+      seen.push(state.phase);
+      return state;
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    unmount();
+    const rendersBefore = seen.length;
+    await act(async () => call(0).resolve('late'));
+    expect(seen.length).toBe(rendersBefore);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('loads again when the load itself changes', async () => {
+    const first = vi.fn(async () => 'one');
+    const second = vi.fn(async () => 'two');
+    const { result, rerender } = renderHook(({ load }) => useLoad(load), {
+      initialProps: { load: first },
+    });
+    await act(async () => {});
+    rerender({ load: second });
+    await act(async () => {});
+    expect(result.current[0]).toEqual({ phase: 'ready', value: 'two' });
+  });
+});

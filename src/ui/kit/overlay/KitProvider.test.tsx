@@ -1,0 +1,304 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Confirm, type OpenDialog, useConfirm, useDialog } from './dialog';
+import { KitProvider } from './KitProvider';
+import { PageScaffold, type Pages, usePages } from './pageStack';
+import { type OpenSheet, useSheet } from './sheet';
+import { type ShowSnack, useSnack } from './snack';
+
+type Kit = {
+  pages: Pages;
+  snack: ShowSnack;
+  confirm: Confirm;
+  dialog: OpenDialog;
+  sheet: OpenSheet;
+};
+
+function Grab({ into }: { into: Partial<Kit> }) {
+  into.pages = usePages();
+  into.snack = useSnack();
+  into.confirm = useConfirm();
+  into.dialog = useDialog();
+  into.sheet = useSheet();
+  return null;
+}
+
+/** Stands in for the shell: state that must survive the pages drawn over it. */
+function Shell() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      Kiraan {count}
+    </button>
+  );
+}
+
+/** Renders a provider over a shell and hands out the toolkit and its back action. */
+function renderKit() {
+  const kit: Partial<Kit> = {};
+  let back: () => boolean = () => {
+    throw new Error('no back handler');
+  };
+  render(
+    <KitProvider
+      onBackHandler={(h) => {
+        back = h;
+      }}
+    >
+      <Grab into={kit} />
+      <Shell />
+    </KitProvider>,
+  );
+  return { kit: kit as Kit, back: () => back() };
+}
+
+/** A page that can open a sheet over itself and close itself. */
+function Page({ name, onSheet }: { name: string; onSheet?: (sheet: OpenSheet) => void }) {
+  const sheet = useSheet();
+  const pages = usePages();
+  return (
+    <PageScaffold title={name}>
+      <button type="button" onClick={() => onSheet?.(sheet)}>
+        Buka {name}
+      </button>
+      <button type="button" onClick={() => pages.pop()}>
+        Tutup {name}
+      </button>
+    </PageScaffold>
+  );
+}
+
+const heading = (name: string) => screen.queryByRole('heading', { name });
+
+afterEach(cleanup);
+
+describe('back', () => {
+  it('closes the sheet, then the page, then reports that nothing was open', async () => {
+    const { kit, back } = renderKit();
+    let sheetClosed = false;
+    act(() =>
+      kit.pages.push(
+        <Page
+          name="Profil"
+          onSheet={(sheet) => {
+            void sheet(() => <p>Isi helaian</p>).then(() => {
+              sheetClosed = true;
+            });
+          }}
+        />,
+      ),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Buka Profil' }));
+    expect(screen.getByText('Isi helaian')).toBeTruthy();
+
+    let answer = false;
+    act(() => {
+      answer = back();
+    });
+    expect(answer).toBe(true);
+    await waitFor(() => expect(sheetClosed).toBe(true));
+    expect(heading('Profil')).toBeTruthy();
+
+    act(() => {
+      answer = back();
+    });
+    expect(answer).toBe(true);
+    await waitFor(() => expect(heading('Profil')).toBeNull());
+    expect(back()).toBe(false);
+  });
+
+  it('closes two layers for two presses made before anything is redrawn', async () => {
+    const { kit, back } = renderKit();
+    act(() => kit.pages.push(<Page name="Satu" />));
+    act(() => kit.pages.push(<Page name="Dua" />));
+    const answers: boolean[] = [];
+    act(() => {
+      answers.push(back(), back(), back());
+    });
+    expect(answers).toEqual([true, true, false]);
+    await waitFor(() => expect(heading('Satu')).toBeNull());
+  });
+
+  it('answers for the Escape key too', async () => {
+    const { kit } = renderKit();
+    const asked = kit.confirm({ title: 'Padam?', text: 'Pasti?', yes: 'Padam', no: 'Batal' });
+    await screen.findByRole('alertdialog');
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await expect(asked).resolves.toBe(false);
+  });
+
+  it('leaves a dialog that may not be dismissed open, and still keeps the app', async () => {
+    const { kit, back } = renderKit();
+    act(() => {
+      void kit.dialog(
+        (close) => (
+          <button type="button" onClick={() => close()}>
+            Kemas Kini
+          </button>
+        ),
+        {
+          dismissible: false,
+        },
+      );
+    });
+    expect(back()).toBe(true);
+    fireEvent.click(document.querySelector('[data-scrim]') as Element);
+    expect(screen.getByRole('button', { name: 'Kemas Kini' })).toBeTruthy();
+  });
+});
+
+describe('pages', () => {
+  it('keeps the shell and its state under a page, and gives focus back when it closes', async () => {
+    const { kit } = renderKit();
+    const shell = screen.getByRole('button', { name: 'Kiraan 0' });
+    fireEvent.click(shell);
+    shell.focus();
+    act(() => kit.pages.push(<Page name="Butiran" />));
+    expect(document.activeElement).toBe(heading('Butiran'));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    await waitFor(() => expect(heading('Butiran')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Kiraan 1' })).toBe(shell);
+    expect(document.activeElement).toBe(shell);
+  });
+
+  it('lets a page close itself even when another page was opened over it', async () => {
+    const { kit } = renderKit();
+    act(() => kit.pages.push(<Page name="Bawah" />));
+    const closeLower = screen.getByRole('button', { name: 'Tutup Bawah' });
+    act(() => kit.pages.push(<Page name="Atas" />));
+    act(() => closeLower.click());
+    await waitFor(() => expect(heading('Bawah')).toBeNull());
+    expect(heading('Atas')).toBeTruthy();
+  });
+
+  it('sends back to the app bar action of the page when it has one', () => {
+    const { kit, back } = renderKit();
+    const onBack = vi.fn();
+    act(() => kit.pages.push(<PageScaffold title="Borang" onBack={onBack} />));
+    act(() => {
+      back();
+    });
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(heading('Borang')).toBeTruthy();
+  });
+});
+
+describe('dialogs', () => {
+  it.each([
+    ['the no button', () => fireEvent.click(screen.getByRole('button', { name: 'Batal' }))],
+    ['a tap outside', () => fireEvent.click(document.querySelector('[data-scrim]') as Element)],
+    ['the yes button', () => fireEvent.click(screen.getByRole('button', { name: 'Padam' }))],
+  ])('answers %s', async (how, act) => {
+    const { kit } = renderKit();
+    const asked = kit.confirm({
+      title: 'Padam akaun?',
+      text: '123 akan dipadamkan.',
+      yes: 'Padam',
+      no: 'Batal',
+    });
+    const dialog = await screen.findByRole('alertdialog', { name: 'Padam akaun?' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    act();
+    await expect(asked).resolves.toBe(how === 'the yes button');
+  });
+
+  it('starts on the no button and keeps Tab inside', async () => {
+    const { kit } = renderKit();
+    void kit.confirm({ title: 'Log keluar?', text: 'Pasti?', yes: 'Log keluar', no: 'Batal' });
+    const dialog = await screen.findByRole('alertdialog');
+    const no = screen.getByRole('button', { name: 'Batal' });
+    const yes = screen.getByRole('button', { name: 'Log keluar' });
+    expect(document.activeElement).toBe(no);
+    yes.focus();
+    fireEvent.keyDown(dialog, { key: 'Tab' });
+    expect(document.activeElement).toBe(no);
+    fireEvent.keyDown(dialog, { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(yes);
+  });
+
+  it('answers a session that ends with the dialog open as dismissed', async () => {
+    const { kit } = renderKit();
+    const asked = kit.confirm({ title: 'T', text: 'X', yes: 'Ya', no: 'Tidak' });
+    cleanup();
+    await expect(asked).resolves.toBe(false);
+  });
+});
+
+describe('sheets', () => {
+  it('resolves once a tap outside closes it', async () => {
+    const { kit } = renderKit();
+    let closed = false;
+    act(() => {
+      void kit
+        .sheet(() => <p>Pilih</p>, { label: 'Gambar' })
+        .then(() => {
+          closed = true;
+        });
+    });
+    expect(screen.getByRole('dialog', { name: 'Gambar' })).toBeTruthy();
+    fireEvent.click(document.querySelector('[data-scrim]') as Element);
+    await waitFor(() => expect(closed).toBe(true));
+  });
+
+  it('closes a draggable panel pulled below its closing height, and not one pulled a little', async () => {
+    const { kit } = renderKit();
+    let closed = false;
+    act(() => {
+      void kit
+        .sheet(() => <p>Isi</p>, { draggable: true, initial: 0.5, min: 0.25, max: 0.9 })
+        .then(() => {
+          closed = true;
+        });
+    });
+    const sheet = screen.getByRole('dialog');
+    const handle = sheet.firstElementChild as HTMLElement;
+    const drag = (dy: number) => {
+      fireEvent.pointerDown(handle, { pointerId: 1, clientY: 100 });
+      fireEvent.pointerMove(handle, { pointerId: 1, clientY: 100 + dy / 2 });
+      fireEvent.pointerMove(handle, { pointerId: 1, clientY: 100 + dy });
+      fireEvent.pointerUp(handle, { pointerId: 1, clientY: 100 + dy });
+    };
+    const h = window.innerHeight;
+    expect(sheet.style.height).toBe(`${Math.round(0.5 * h)}px`);
+    drag(0.1 * h);
+    expect(sheet.style.height).toBe(`${Math.round(0.4 * h)}px`);
+    await act(async () => {});
+    expect(closed).toBe(false);
+    drag(0.3 * h);
+    await waitFor(() => expect(closed).toBe(true));
+  });
+});
+
+describe('snacks', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('replaces the one showing and keeps the new one for its own full time', () => {
+    const { kit } = renderKit();
+    act(() => kit.snack('Pertama', { durationMs: 4000 }));
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => kit.snack('Kedua', { durationMs: 4000 }));
+    const status = screen.getByRole('status');
+    expect(status.textContent).toBe('Kedua');
+    act(() => vi.advanceTimersByTime(2000)); // the first one's time is long over
+    expect(status.textContent).toBe('Kedua');
+    act(() => vi.advanceTimersByTime(2500));
+    expect(status.textContent).toBe('');
+  });
+
+  it('stays for the default time when none is named', () => {
+    const { kit } = renderKit();
+    act(() => kit.snack('Disimpan'));
+    act(() => vi.advanceTimersByTime(2900));
+    expect(screen.getByRole('status').textContent).toBe('Disimpan');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('status').textContent).toBe('');
+  });
+});

@@ -1,0 +1,17 @@
+export {
+  type Confirm,
+  type ConfirmOptions,
+  DialogActions,
+  DialogBody,
+  DialogButton,
+  type DialogOptions,
+  DialogText,
+  DialogTitle,
+  type OpenDialog,
+  useConfirm,
+  useDialog,
+} from './dialog';
+export { KitProvider, SNACK_ABOVE_NAV_PX } from './KitProvider';
+export { PageScaffold, type Pages, usePages } from './pageStack';
+export { type OpenSheet, SheetHeader, type SheetOptions, useSheet } from './sheet';
+export { type ShowSnack, SNACK_DEFAULT_MS, type SnackOptions, useSnack } from './snack';

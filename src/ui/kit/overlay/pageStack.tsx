@@ -1,0 +1,158 @@
+import { ArrowLeft } from 'lucide-react';
+import {
+  createContext,
+  type ReactNode,
+  type Ref,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
+import { useLayerFocus } from './focus';
+import { useKitStore } from './kitContext';
+import type { KitStore, LayerState } from './kitStore';
+import styles from './pageStack.module.css';
+import { Ink, KitType } from './tokens';
+
+type PageHandle = Readonly<{ id: number; store: KitStore }>;
+
+const PageContext = createContext<PageHandle | undefined>(undefined);
+
+export type Pages = Readonly<{
+  /** Opens a full page over everything below it; the pages and the shell beneath stay alive. */
+  push(node: ReactNode): void;
+  /**
+   * Closes the page this is called from; outside any page, the top page. A page closing itself
+   * after an await therefore never closes a page opened above it meanwhile.
+   */
+  pop(): void;
+}>;
+
+export function usePages(): Pages {
+  const store = useKitStore('usePages');
+  const page = useContext(PageContext);
+  return useMemo(
+    () => ({
+      push: (node: ReactNode) => pushPage(store, node),
+      pop: () => {
+        if (page) store.close(page.id);
+        else store.back();
+      },
+    }),
+    [store, page],
+  );
+}
+
+function pushPage(store: KitStore, node: ReactNode): void {
+  const id = store.open({
+    kind: 'page',
+    dismissible: true,
+    dismiss: () => store.close(id),
+    draw: (state) => (
+      <PageLayer id={id} store={store} state={state}>
+        {node}
+      </PageLayer>
+    ),
+  });
+}
+
+function PageLayer({
+  id,
+  store,
+  state,
+  children,
+}: {
+  id: number;
+  store: KitStore;
+  state: LayerState;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayerFocus(ref, state.leaving);
+  const value = useMemo(() => ({ id, store }), [id, store]);
+  return (
+    <div
+      ref={ref}
+      className={`${styles['page']} ${state.leaving ? styles['leaving'] : ''}`}
+      style={{ background: Ink.background, color: Ink.ink }}
+      tabIndex={-1}
+      inert={!state.active}
+      data-page-layer=""
+    >
+      <PageContext.Provider value={value}>{children}</PageContext.Provider>
+    </div>
+  );
+}
+
+type ScaffoldProps = Readonly<{
+  title: ReactNode;
+  /** Buttons at the end of the app bar. */
+  actions?: ReactNode;
+  /** What the back arrow (and the system back) does; closes this page when not given. */
+  onBack?: () => void;
+  /** Drawn under the body, outside its scroll (a pinned button bar). */
+  footer?: ReactNode;
+  /**
+   * False when the body brings its own scroll container (a PullToRefresh): the body then only
+   * gives it the remaining height.
+   */
+  scroll?: boolean;
+  bodyClassName?: string;
+  bodyRef?: Ref<HTMLDivElement>;
+  children?: ReactNode;
+}>;
+
+/** A full page: an app bar with a back arrow, the title and actions, over a body. */
+export function PageScaffold({
+  title,
+  actions,
+  onBack,
+  footer,
+  scroll = true,
+  bodyClassName,
+  bodyRef,
+  children,
+}: ScaffoldProps) {
+  const page = useContext(PageContext);
+  const latestBack = useRef(onBack);
+  latestBack.current = onBack;
+
+  const hasOwnBack = onBack !== undefined;
+  useEffect(() => {
+    if (!page || !hasOwnBack) return;
+    page.store.setBackOverride(page.id, () => latestBack.current?.());
+    return () => page.store.setBackOverride(page.id, undefined);
+  }, [page, hasOwnBack]);
+
+  const back = () => {
+    if (onBack) onBack();
+    else if (page) page.store.close(page.id);
+  };
+
+  return (
+    <div className={styles['scaffold']}>
+      <header className={styles['bar']} style={{ background: Ink.background, color: Ink.ink }}>
+        <button
+          type="button"
+          className={styles['back']}
+          aria-label="Kembali"
+          onClick={back}
+          style={{ color: Ink.ink }}
+        >
+          <ArrowLeft size={22} aria-hidden="true" />
+        </button>
+        <h1 className={styles['title']} style={KitType.displaySm} tabIndex={-1} data-autofocus="">
+          {title}
+        </h1>
+        {actions ? <div className={styles['actions']}>{actions}</div> : null}
+      </header>
+      <div
+        ref={bodyRef}
+        className={`${scroll ? styles['body'] : styles['fill']} ${bodyClassName ?? ''}`}
+      >
+        {children}
+      </div>
+      {footer}
+    </div>
+  );
+}
