@@ -1,5 +1,6 @@
 import { Config } from '@/core/config';
 import type {
+  FilePart,
   Files,
   Http,
   HttpMethod,
@@ -119,13 +120,13 @@ function bodyText(response: HttpResponse): string {
   return latin1(response.body);
 }
 
-function bodyValue(response: HttpResponse): JsonValue {
+/** The body as JSON; a blank body reads as {}, one that is not JSON as undefined. */
+function readJson(response: HttpResponse): JsonValue | undefined {
   try {
     const text = bodyText(response);
-    return text === '' ? {} : parseJson(text);
+    return text.trim() === '' ? {} : parseJson(text);
   } catch {
-    // Undecodable bytes or text that is not JSON read as an empty answer.
-    return {};
+    return undefined;
   }
 }
 
@@ -155,8 +156,25 @@ function retryAfterOf(header: string | undefined): number | undefined {
  * raises the matching kind of ApiException. A 3xx is a failure: redirects are never followed.
  */
 export function decode(response: HttpResponse): JsonRecord {
+  // Undecodable bytes or text that is not JSON read as an empty answer.
+  return answerOf(response, readJson(response) ?? {});
+}
+
+/**
+ * As decode, for calls that change something: a 2xx body that is neither blank nor JSON is a
+ * proxy's or a portal's page, not the service's answer, so the change cannot be taken as done.
+ */
+function decodeChange(response: HttpResponse): JsonRecord {
+  const value = readJson(response);
+  const answer = answerOf(response, value ?? {});
+  if (value === undefined) {
+    throw new ApiException(`Request failed (${response.status})`, response.status);
+  }
+  return answer;
+}
+
+function answerOf(response: HttpResponse, value: JsonValue): JsonRecord {
   const s = response.status;
-  const value = bodyValue(response);
   if (s >= 200 && s <= 299) return isJsonRecord(value) ? value : { data: value };
   const record = isJsonRecord(value) ? value : {};
   const given = record['message'];
@@ -196,6 +214,27 @@ export function pathSegment(id: string | number): string {
     throw new Error(`not a usable identifier: "${text}"`);
   }
   return encodeURIComponent(text);
+}
+
+/** A name for a file in the app's own folder: no folder in it, nothing that climbs out. */
+function plainFileName(name: string): string {
+  const plain = name.trim() !== '' && name !== '.' && !name.includes('..');
+  if (!plain || /[/\\\p{Cc}]/u.test(name)) {
+    throw new Error(`not a plain file name: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+/** The file's own name: the last component of its path. */
+function lastComponent(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The service's "message" when the body is a JSON object carrying one, else the fixed text. */
+function downloadFailure(response: HttpResponse): ApiException {
+  const value = readJson(response);
+  const given = isJsonRecord(value) ? P.textForm(value['message']) : undefined;
+  return new ApiException(given ?? `Muat turun gagal (${response.status}).`, response.status);
 }
 
 /** A bearer token fit for a header: some text, no white space, no control characters. */
@@ -276,6 +315,7 @@ export class ApiRepository {
     path: string,
     body: JsonRecord | undefined,
     auth: boolean,
+    read: (response: HttpResponse) => JsonRecord = decode,
   ): Promise<JsonRecord> {
     const url = this.#uri(path);
     const response = await this.#send({
@@ -285,7 +325,7 @@ export class ApiRepository {
       ...(body === undefined ? {} : { body: { kind: 'text', text: JSON.stringify(body) } }),
       timeoutMs: this.#timeouts.jsonMs,
     });
-    return decode(response);
+    return read(response);
   }
 
   #get(path: string): Promise<JsonRecord> {
@@ -296,12 +336,9 @@ export class ApiRepository {
     return this.#json('POST', path, body, auth);
   }
 
-  #put(path: string, body: JsonRecord): Promise<JsonRecord> {
-    return this.#json('PUT', path, body, true);
-  }
-
-  #delete(path: string): Promise<JsonRecord> {
-    return this.#json('DELETE', path, undefined, true);
+  /** A call that changes something on the service: only a JSON (or empty) 2xx counts as done. */
+  #change(method: 'POST' | 'PUT' | 'DELETE', path: string, body?: JsonRecord): Promise<JsonRecord> {
+    return this.#json(method, path, body, true, decodeChange);
   }
 
   // --- session -------------------------------------------------------------------------------
@@ -372,6 +409,204 @@ export class ApiRepository {
       // The token is already gone from memory; a store that cannot delete must not stop sign-out.
     }
   }
+
+  // --- offerings and applications -------------------------------------------------------------
+
+  async shares(): Promise<JsonRecord[]> {
+    return list(await this.#get('/shares'));
+  }
+
+  /** The offering's full record; {} when the answer holds none. */
+  async shareDetail(id: number): Promise<JsonRecord> {
+    return payloadOf(await this.#get(`/shares/${pathSegment(id)}`));
+  }
+
+  /** The address of the service's web form for applying; fails when the service gives none. */
+  async webApplyLink(shareId?: number): Promise<string> {
+    const answer = await this.#post(
+      '/web-handoff',
+      shareId === undefined ? {} : { share_id: shareId },
+    );
+    const data = answer['data'];
+    const url = isJsonRecord(data) ? data['url'] : undefined;
+    if (typeof url === 'string' && url !== '') return url;
+    throw new ApiException('Pautan tidak diterima daripada pelayan.');
+  }
+
+  async applications(): Promise<JsonRecord[]> {
+    return list(await this.#get('/applications'));
+  }
+
+  async cancelApplication(id: number): Promise<void> {
+    await this.#change('POST', `/applications/${pathSegment(id)}/cancel`, {});
+  }
+
+  // --- CDS accounts ----------------------------------------------------------------------------
+
+  /** The investor's CDS accounts ("id", "cds"). */
+  async listCds(): Promise<JsonRecord[]> {
+    return list(await this.#get('/profile/cds'));
+  }
+
+  async addCds(cds: string): Promise<void> {
+    await this.#change('POST', '/profile/cds', { cds });
+  }
+
+  async deleteCds(id: number): Promise<void> {
+    await this.#change('DELETE', `/profile/cds/${pathSegment(id)}`);
+  }
+
+  // --- notifications and announcements --------------------------------------------------------
+
+  async notifications(): Promise<JsonRecord[]> {
+    return list(await this.#get('/notifications'));
+  }
+
+  /** Notification ids are texts, sent as they are (encoded as one path segment). */
+  async markNotificationRead(id: string): Promise<void> {
+    await this.#change('POST', `/notifications/${pathSegment(id)}/read`, {});
+  }
+
+  async markAllNotificationsRead(): Promise<void> {
+    await this.#change('POST', '/notifications/read-all', {});
+  }
+
+  async announcementsList(): Promise<JsonRecord[]> {
+    return list(await this.#get('/announcements'));
+  }
+
+  async registerDevice(deviceId: string, pushToken: string): Promise<void> {
+    await this.#change('POST', '/notifications/devices/register', {
+      platform: 'ANDROID',
+      device_id: deviceId,
+      push_token: pushToken,
+    });
+  }
+
+  async unregisterDevice(deviceId: string): Promise<void> {
+    await this.#change('POST', '/notifications/devices/unregister', { device_id: deviceId });
+  }
+
+  // --- dashboard -------------------------------------------------------------------------------
+
+  async dashboardSummary(): Promise<JsonRecord> {
+    return payloadOf(await this.#get('/dashboard/summary'));
+  }
+
+  async moratorium(): Promise<JsonRecord> {
+    return payloadOf(await this.#get('/dashboard/moratorium'));
+  }
+
+  // --- profile and feedback --------------------------------------------------------------------
+
+  async profile(): Promise<JsonRecord> {
+    return payloadOf(await this.#get('/profile'));
+  }
+
+  /** The stored identity-card pictures. */
+  async profileDocuments(): Promise<JsonRecord> {
+    return payloadOf(await this.#get('/profile/documents'));
+  }
+
+  /** The options of one of the profile form's lists ("titles", "races", ...). */
+  async lookup(name: string): Promise<JsonRecord[]> {
+    return list(await this.#get(`/lookup/${pathSegment(name)}`));
+  }
+
+  /** Saves the profile fields; gives the profile as the service stored it. */
+  async updateProfile(body: JsonRecord): Promise<JsonRecord> {
+    return payloadOf(await this.#change('PUT', '/profile', body));
+  }
+
+  /** The profile photo's address, or undefined: on any failure at all, never an error. */
+  async profilePhotoUrl(): Promise<string | undefined> {
+    try {
+      const payload = payloadOf(await this.#get('/profile/photo'));
+      const url = P.textForm(payload['url']);
+      return url === '' ? undefined : url;
+    } catch {
+      // A missing photo only means the initials are shown.
+      return undefined;
+    }
+  }
+
+  async submitFeedback(tajuk: string, catatan: string): Promise<void> {
+    await this.#change('POST', '/feedback', { tajuk, catatan, type: 'mobile' });
+  }
+
+  /** Sends both sides of the identity card; gives the answer's "data" object, else {}. */
+  async uploadIndividualIc(frontPath: string, backPath: string): Promise<JsonRecord> {
+    const answer = await this.#upload('/profile/documents', [
+      ['ic_file_front', frontPath],
+      ['ic_file_back', backPath],
+    ]);
+    const data = answer['data'];
+    return isJsonRecord(data) ? data : {};
+  }
+
+  /** Sends a new profile photo; gives its address when the service names one. */
+  async uploadProfilePhoto(path: string): Promise<string | undefined> {
+    const answer = await this.#upload('/profile/photo', [['profile_photo', path]]);
+    const data = answer['data'];
+    const url = isJsonRecord(data) ? P.textForm(data['url']) : undefined;
+    // An empty address would replace a good avatar with a broken one.
+    return url === '' ? undefined : url;
+  }
+
+  /**
+   * Multipart POST of the files at the given paths. Every file is read before anything is sent,
+   * so a missing one fails the upload with nothing on the wire.
+   */
+  async #upload(
+    path: string,
+    files: readonly (readonly [field: string, path: string])[],
+  ): Promise<JsonRecord> {
+    const url = this.#uri(path);
+    const parts: FilePart[] = [];
+    for (const [field, filePath] of files) {
+      const file = await this.#files.read(filePath);
+      parts.push({
+        field,
+        fileName: lastComponent(filePath) || file.name,
+        contentType: 'application/octet-stream',
+        bytes: file.bytes,
+      });
+    }
+    // The encoding sets the multipart content type with its boundary.
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (this.#token !== undefined) headers['Authorization'] = `Bearer ${this.#token}`;
+    const response = await this.#send({
+      method: 'POST',
+      url: url.href,
+      headers,
+      body: { kind: 'multipart', parts },
+      timeoutMs: this.#timeouts.uploadMs,
+    });
+    return decodeChange(response);
+  }
+
+  // --- documents -------------------------------------------------------------------------------
+
+  /**
+   * Fetches a document of the service ("/applications/57/pdf/file") into the app's private
+   * storage as `fileName`, replacing an earlier copy, and gives the stored file's full path.
+   * Only a 200 is a document; any other status fails with the service's message or
+   * "Muat turun gagal (<status>)."
+   */
+  async downloadToFile(path: string, fileName: string): Promise<string> {
+    const name = plainFileName(fileName);
+    const url = this.#uri(path);
+    const response = await this.#send({
+      method: 'GET',
+      url: url.href,
+      headers: this.#headers(true),
+      timeoutMs: this.#timeouts.downloadMs,
+    });
+    if (response.status !== 200) throw downloadFailure(response);
+    return (await this.#files.writePrivate(name, response.body)).path;
+  }
+
+  // --- session helpers -------------------------------------------------------------------------
 
   async #investorOf(payload: JsonRecord): Promise<Investor> {
     const user = P.firstOf(payload, 'user', 'investor');
