@@ -1,0 +1,291 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Services, ServicesProvider } from '@/app/services';
+import { Config } from '@/core/config';
+import { setLogSink } from '@/core/log';
+import { type ApiRepository, ValidationException } from '@/data/apiRepository';
+import type { Investor, LoginResult } from '@/data/models/investor';
+import { fakePlatform } from '@/platform/fake';
+import { AppState } from '@/state/appState';
+import { deferred } from '@/test/deferred';
+import { KitProvider } from '@/ui/kit/overlay/KitProvider';
+import { LoginScreen } from './LoginScreen';
+
+const investor: Investor = {
+  username: '880101145678',
+  name: 'Aminah',
+  email: undefined,
+  userType: 0,
+};
+
+type ApiStandIn = Pick<ApiRepository, 'login' | 'verifyTwoFactor' | 'restoreSession' | 'logout'>;
+
+function Tree({ services, shown = true }: { services: Services; shown?: boolean }) {
+  return (
+    <ServicesProvider services={services}>
+      <KitProvider onBackHandler={() => {}}>{shown ? <LoginScreen /> : <p>gone</p>}</KitProvider>
+    </ServicesProvider>
+  );
+}
+
+function renderLogin({
+  api = {},
+  open = async () => true,
+}: {
+  api?: Partial<ApiStandIn>;
+  open?: (url: string) => Promise<boolean>;
+} = {}) {
+  const standIn: ApiStandIn = {
+    login: vi.fn(async (): Promise<LoginResult> => ({ twoFactorToken: 'tf-1' })),
+    verifyTwoFactor: vi.fn(async () => investor),
+    restoreSession: async () => undefined,
+    logout: async () => {},
+    ...api,
+  };
+  // AppState reaches the service only through these four calls.
+  const appState = new AppState(standIn as unknown as ApiRepository);
+  const openUrl = vi.fn(open);
+  const platform = fakePlatform({ urlOpener: { open: openUrl } });
+  const services: Services = { api: standIn as unknown as ApiRepository, appState, platform };
+  const view = render(<Tree services={services} />);
+  const hide = () => view.rerender(<Tree services={services} shown={false} />);
+  return { hide, appState, api: standIn, openUrl };
+}
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const type = (label: string, value: string) =>
+  fireEvent.change(field(label), { target: { value } });
+
+async function toCodeMode() {
+  type('No. MyKad / Nama Pengguna', ' 880101145678 ');
+  type('Kata Laluan', ' rahsia ');
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Log Masuk' }));
+  });
+  await screen.findByText('Pengesahan Dua Faktor');
+}
+
+let restoreLog: ReturnType<typeof setLogSink> | undefined;
+beforeEach(() => {
+  restoreLog = setLogSink(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  if (restoreLog) setLogSink(restoreLog);
+});
+
+describe('LoginScreen credentials', () => {
+  it('moves to the password on Enter in the user name, and signs in on Enter in the password', async () => {
+    const { api } = renderLogin();
+    type('No. MyKad / Nama Pengguna', ' 880101145678 ');
+    fireEvent.keyDown(field('No. MyKad / Nama Pengguna'), { key: 'Enter' });
+    expect(document.activeElement).toBe(field('Kata Laluan'));
+    expect(api.login).not.toHaveBeenCalled();
+
+    type('Kata Laluan', ' rahsia ');
+    await act(async () => {
+      fireEvent.keyDown(field('Kata Laluan'), { key: 'Enter' });
+    });
+    // The user name is trimmed on the way; the password goes as typed.
+    expect(api.login).toHaveBeenCalledWith('880101145678', ' rahsia ');
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('shows the password only after the eye is tapped, and says what the eye will do', () => {
+    renderLogin();
+    expect(field('Kata Laluan').type).toBe('password');
+    fireEvent.click(screen.getByRole('button', { name: 'Tunjuk kata laluan' }));
+    expect(field('Kata Laluan').type).toBe('text');
+    fireEvent.click(screen.getByRole('button', { name: 'Sembunyi kata laluan' }));
+    expect(field('Kata Laluan').type).toBe('password');
+  });
+
+  it('shows the sign-in error in an alert banner', async () => {
+    renderLogin({
+      api: {
+        login: async () => {
+          throw new ValidationException(
+            'Data tidak sah',
+            new Map([['password', ['Kata laluan salah.']]]),
+          );
+        },
+      },
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Log Masuk' }));
+    });
+    expect(screen.getByRole('alert').textContent).toBe('Kata laluan salah.');
+  });
+
+  it('while busy shows the spinner, disables the button and has already dropped the old error', async () => {
+    const second = deferred<LoginResult>();
+    const login = vi
+      .fn<ApiStandIn['login']>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockReturnValueOnce(second.promise);
+    renderLogin({ api: { login } });
+    const button = screen.getByRole('button', { name: 'Log Masuk' });
+    await act(async () => {
+      fireEvent.click(button);
+    });
+    expect(screen.getByRole('alert')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.click(button);
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect((button as HTMLButtonElement).disabled).toBe(true);
+    expect(button.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(button.textContent).toBe('');
+    fireEvent.click(button);
+    expect(login).toHaveBeenCalledTimes(2);
+
+    await act(async () => second.resolve({ twoFactorToken: 'tf-2' }));
+    expect(screen.getByRole('button', { name: 'Sahkan' }).textContent).toBe('Sahkan');
+  });
+
+  it('shows the T mark when the logo picture cannot be loaded', () => {
+    renderLogin();
+    const logo = screen.getByRole('img', { name: 'Orvenna' });
+    expect(document.querySelector('[data-brand-mark]')).toBeNull();
+    fireEvent.error(logo);
+    expect(screen.queryByRole('img', { name: 'Orvenna' })).toBeNull();
+    expect(document.querySelector('[data-brand-mark]')?.textContent).toBe('T');
+  });
+});
+
+describe('LoginScreen two-factor code', () => {
+  it.each([
+    ['letters typed', '12a', '12'],
+    ['only letters', 'abc', ''],
+    ['a pasted text with a letter and too many digits', '12a345678', '123456'],
+    ['spaces and dashes', '12 34-5', '12345'],
+    ['full-width digits', '１２３', ''],
+  ])('keeps digits only, at most six: %s', async (_case, input, shown) => {
+    renderLogin();
+    await toCodeMode();
+    type('Kod Pengesahan', input);
+    expect(field('Kod Pengesahan').value).toBe(shown);
+  });
+
+  it('asks for a numeric keyboard and the one-time code autofill, and leaves the cut to the filter', async () => {
+    renderLogin();
+    await toCodeMode();
+    const code = field('Kod Pengesahan');
+    expect(code.inputMode).toBe('numeric');
+    expect(code.autocomplete).toBe('one-time-code');
+    // A browser length limit would cut a paste before the filter: 12a345678 would give 12345.
+    expect(code.maxLength).toBe(-1);
+  });
+
+  it('sends the code on Enter and on Sahkan', async () => {
+    const verifyTwoFactor = vi.fn<ApiStandIn['verifyTwoFactor']>(async () => {
+      throw new ValidationException('Kod tidak sah.', new Map());
+    });
+    renderLogin({ api: { verifyTwoFactor } });
+    await toCodeMode();
+    type('Kod Pengesahan', '123456');
+    await act(async () => {
+      fireEvent.keyDown(field('Kod Pengesahan'), { key: 'Enter' });
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Sahkan' }));
+    });
+    expect(verifyTwoFactor.mock.calls).toEqual([
+      ['tf-1', '123456'],
+      ['tf-1', '123456'],
+    ]);
+    // A wrong code leaves the screen in code mode with the message.
+    expect(screen.getByRole('alert').textContent).toBe('Kod tidak sah.');
+    expect(screen.getByText('Pengesahan Dua Faktor')).toBeTruthy();
+  });
+
+  it('"Kembali" clears the banner and finds the credentials still filled in', async () => {
+    renderLogin({
+      api: {
+        verifyTwoFactor: async () => {
+          throw new Error('offline');
+        },
+      },
+    });
+    await toCodeMode();
+    type('Kod Pengesahan', '654321');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Sahkan' }));
+    });
+    expect(screen.getByRole('alert').textContent).toBe('Pengesahan gagal. Cuba semula.');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Log Masuk' })).toBeTruthy();
+    expect(field('No. MyKad / Nama Pengguna').value).toBe(' 880101145678 ');
+    expect(field('Kata Laluan').value).toBe(' rahsia ');
+
+    // And the code typed before is still there on the way back.
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Log Masuk' }));
+    });
+    expect(field('Kod Pengesahan').value).toBe('654321');
+  });
+
+  it('disables "Kembali" while the code is being checked', async () => {
+    const answer = deferred<Investor>();
+    renderLogin({ api: { verifyTwoFactor: () => answer.promise } });
+    await toCodeMode();
+    const back = screen.getByRole('button', { name: 'Kembali' }) as HTMLButtonElement;
+    expect(back.disabled).toBe(false);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Sahkan' }));
+    });
+    expect(back.disabled).toBe(true);
+    await act(async () => answer.reject(new Error('offline')));
+    expect(back.disabled).toBe(false);
+  });
+});
+
+describe('LoginScreen "Daftar Pelabur"', () => {
+  const failures: [string, () => Promise<boolean>][] = [
+    ['nothing can open it', async () => false],
+    [
+      'opening throws',
+      async () => {
+        throw new Error('no browser');
+      },
+    ],
+  ];
+
+  it.each(failures)('says so for 4 s when %s', async (_case, open) => {
+    vi.useFakeTimers();
+    const { openUrl } = renderLogin({ open });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Daftar Pelabur' }));
+    });
+    expect(openUrl).toHaveBeenCalledWith(Config.registrationUrl);
+    expect(screen.getByText('Tidak dapat membuka halaman daftar.')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(3_900));
+    expect(screen.queryByText('Tidak dapat membuka halaman daftar.')).not.toBeNull();
+    await act(async () => vi.advanceTimersByTime(1_000));
+    expect(screen.queryByText('Tidak dapat membuka halaman daftar.')).toBeNull();
+  });
+
+  it('says nothing when the page opened', async () => {
+    renderLogin();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Daftar Pelabur' }));
+    });
+    expect(screen.queryByText('Tidak dapat membuka halaman daftar.')).toBeNull();
+  });
+
+  it('says nothing when the screen has gone before the opener answers', async () => {
+    const answer = deferred<boolean>();
+    const { hide } = renderLogin({ open: () => answer.promise });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Daftar Pelabur' }));
+    });
+    hide();
+    await act(async () => answer.resolve(false));
+    expect(screen.queryByText('Tidak dapat membuka halaman daftar.')).toBeNull();
+  });
+});

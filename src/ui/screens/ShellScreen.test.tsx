@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ShellScreen, type ShellTabs } from './ShellScreen';
+import { useShell } from './shell/shellContext';
+
+afterEach(cleanup);
+
+const mounts = vi.fn<(tab: string) => void>();
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  useEffect(() => mounts(name), [name]);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+let probed: ReturnType<typeof useShell> | 'unset' = 'unset';
+
+function GoTo({ index, label }: { index: number; label: string }) {
+  const shell = useShell();
+  probed = shell;
+  return (
+    <button type="button" onClick={() => shell?.goToTab(index)}>
+      {label}
+    </button>
+  );
+}
+
+const tabs: ShellTabs = [
+  <div key="0">
+    <Counter name="utama" />
+    <GoTo index={2} label="ke permohonan" />
+    <GoTo index={5} label="ke luar" />
+    <GoTo index={1.5} label="ke separuh" />
+  </div>,
+  <Counter key="1" name="saham" />,
+  <Counter key="2" name="permohonan" />,
+  <Counter key="3" name="notifikasi" />,
+  <GoTo key="4" index={1} label="ke saham" />,
+];
+
+const slot = (index: number) => document.querySelector(`[data-tab="${index}"]`) as HTMLElement;
+const shownTabs = () => [0, 1, 2, 3, 4].filter((i) => !slot(i).hidden);
+const bar = (name: string) => screen.getByRole('button', { name });
+const centreRinged = () =>
+  /#fd7100|rgb\(253, 113, 0\)/i.test(
+    (bar('Permohonan').firstElementChild as HTMLElement).style.boxShadow,
+  );
+
+describe('ShellScreen', () => {
+  it('creates all five tabs at once and keeps their state across switches', () => {
+    mounts.mockClear();
+    render(<ShellScreen tabs={tabs} />);
+    expect(mounts.mock.calls.map(([t]) => t).sort()).toEqual(
+      ['notifikasi', 'permohonan', 'saham', 'utama'].sort(),
+    );
+    expect(shownTabs()).toEqual([0]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'utama 0' }));
+    fireEvent.click(bar('Saham'));
+    expect(shownTabs()).toEqual([1]);
+    fireEvent.click(bar('Notifikasi'));
+    fireEvent.click(bar('Utama'));
+    expect(shownTabs()).toEqual([0]);
+    expect(screen.getByRole('button', { name: 'utama 1' })).toBeTruthy();
+    expect(mounts).toHaveBeenCalledTimes(4);
+  });
+
+  it('marks the selected item as the current page', () => {
+    render(<ShellScreen tabs={tabs} />);
+    const current = () =>
+      ['Utama', 'Saham', 'Permohonan', 'Notifikasi', 'Profil'].filter(
+        (name) => bar(name).getAttribute('aria-current') === 'page',
+      );
+    expect(current()).toEqual(['Utama']);
+    fireEvent.click(bar('Profil'));
+    expect(current()).toEqual(['Profil']);
+    fireEvent.click(bar('Profil'));
+    expect(current()).toEqual(['Profil']);
+  });
+
+  it('rings the centre button only while the applications tab is current, however it got there', () => {
+    render(<ShellScreen tabs={tabs} />);
+    expect(centreRinged()).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'ke permohonan' }));
+    expect(shownTabs()).toEqual([2]);
+    expect(centreRinged()).toBe(true);
+    fireEvent.click(bar('Profil'));
+    expect(centreRinged()).toBe(false);
+    fireEvent.click(bar('Permohonan'));
+    expect(centreRinged()).toBe(true);
+  });
+
+  it('lets a tab switch the shell, and ignores a tab index that does not exist', () => {
+    render(<ShellScreen tabs={tabs} />);
+    fireEvent.click(screen.getByRole('button', { name: 'ke luar' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ke separuh' }));
+    expect(shownTabs()).toEqual([0]);
+    fireEvent.click(bar('Profil'));
+    fireEvent.click(screen.getByRole('button', { name: 'ke saham' }));
+    expect(shownTabs()).toEqual([1]);
+  });
+
+  it('gives no shell outside one', () => {
+    render(<GoTo index={1} label="tanpa shell" />);
+    // Outside a shell the request is dropped without a throw.
+    fireEvent.click(screen.getByRole('button', { name: 'tanpa shell' }));
+    expect(probed).toBeUndefined();
+  });
+
+  it('calls onFirstFrame once, after the first frame', async () => {
+    vi.useFakeTimers();
+    try {
+      const onFirstFrame = vi.fn();
+      const view = render(<ShellScreen onFirstFrame={onFirstFrame} />);
+      expect(onFirstFrame).not.toHaveBeenCalled();
+      await act(async () => vi.advanceTimersByTime(100));
+      fireEvent.click(bar('Saham'));
+      view.rerender(<ShellScreen onFirstFrame={onFirstFrame} />);
+      await act(async () => vi.advanceTimersByTime(100));
+      expect(onFirstFrame).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows a titled page in each slot not given a screen', () => {
+    render(<ShellScreen />);
+    expect(screen.getByRole('heading', { name: 'Utama' })).toBeTruthy();
+    fireEvent.click(bar('Notifikasi'));
+    expect(screen.getByRole('heading', { name: 'Notifikasi' })).toBeTruthy();
+  });
+});

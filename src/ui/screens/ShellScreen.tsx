@@ -1,0 +1,86 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { cssColor } from '@/core/theme/brandColors';
+import { useSk } from '@/core/theme/brandContext';
+import { SkinColors } from '@/core/theme/skin';
+import styles from './ShellScreen.module.css';
+import { NavBar } from './shell/NavBar';
+import { type Shell, ShellContext, TAB_COUNT } from './shell/shellContext';
+import { TabPlaceholder } from './shell/TabPlaceholder';
+
+export type ShellTabs = readonly [ReactNode, ReactNode, ReactNode, ReactNode, ReactNode];
+
+export type ShellScreenProps = Readonly<{
+  /** The five tab screens in index order; a titled empty page stands in for any not given. */
+  tabs?: ShellTabs | undefined;
+  /** Called once, after the shell's first frame is on screen (the update check hooks in here). */
+  onFirstFrame?: (() => void) | undefined;
+}>;
+
+const TAB_TITLES = ['Utama', 'Saham', 'Permohonan', 'Notifikasi', 'Profil'] as const;
+
+function afterFirstPaint(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  // A frame callback runs before its paint; the timeout after it runs once the frame is shown.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * The signed-in frame: five tab screens, all created at once and kept alive while hidden (each
+ * keeps its state and scroll position), over the bottom navigation bar.
+ */
+export function ShellScreen({ tabs, onFirstFrame }: ShellScreenProps) {
+  const sk = useSk();
+  const [currentTab, setCurrentTab] = useState(0);
+
+  const goToTab = useCallback((index: number) => {
+    if (Number.isInteger(index) && index >= 0 && index < TAB_COUNT) setCurrentTab(index);
+  }, []);
+  const shell = useMemo<Shell>(() => ({ goToTab, currentTab }), [goToTab, currentTab]);
+
+  const firstFrame = useRef(onFirstFrame);
+  firstFrame.current = onFirstFrame;
+  const firstFrameDone = useRef(false);
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        if (firstFrameDone.current) return;
+        firstFrameDone.current = true;
+        firstFrame.current?.();
+      }),
+    [],
+  );
+
+  return (
+    <div
+      className={styles['shell']}
+      style={{ background: cssColor(SkinColors.pageBg(sk)), color: cssColor(SkinColors.ink(sk)) }}
+    >
+      <ShellContext.Provider value={shell}>
+        <div className={styles['tabs']}>
+          {TAB_TITLES.map((title, index) => (
+            <section
+              key={title}
+              className={styles['slot']}
+              hidden={index !== currentTab}
+              aria-label={title}
+              data-tab={index}
+            >
+              {tabs?.[index] ?? <TabPlaceholder title={title} />}
+            </section>
+          ))}
+        </div>
+      </ShellContext.Provider>
+      <NavBar current={currentTab} onSelect={goToTab} />
+    </div>
+  );
+}
