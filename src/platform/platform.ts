@@ -59,6 +59,27 @@ export type Files = Readonly<{
   read(path: string): Promise<Readonly<{ name: string; bytes: Uint8Array }>>;
 }>;
 
+export type DownloadProgress = Readonly<{
+  /** Bytes written so far. */
+  received: number;
+  /** The announced size in bytes, 0 when the answer gave none. */
+  total: number;
+}>;
+
+export type Downloader = Readonly<{
+  /**
+   * Streams a plain GET of an http(s) address into the private documents folder, replacing a
+   * file of that name, and reports progress as bytes arrive. No overall time limit, but a
+   * stalled transfer fails. Rejects on a failed status (anything but 200 where the platform
+   * can tell), no network or a write failure.
+   */
+  download(
+    url: string,
+    fileName: string,
+    onProgress: (progress: DownloadProgress) => void,
+  ): Promise<StoredFile>;
+}>;
+
 export type FileOpener = Readonly<{
   /** Hands a stored file to another app; false when nothing could open it. */
   open(path: string, mimeType: string): Promise<boolean>;
@@ -130,6 +151,7 @@ export type Platform = Readonly<{
   secureStore: SecureStore;
   preferences: Preferences;
   files: Files;
+  downloader: Downloader;
   fileOpener: FileOpener;
   urlOpener: UrlOpener;
   camera: Camera;

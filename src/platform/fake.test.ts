@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { fakePlatform } from './fake';
+
+describe('fakePlatform', () => {
+  it('refuses network use until a test supplies its own Http', async () => {
+    const p = fakePlatform();
+    await expect(
+      p.http.request({ method: 'GET', url: 'https://h/me', headers: {}, timeoutMs: 1 }),
+    ).rejects.toThrow('fakePlatform has no http');
+    const status = { status: 200, headers: {}, body: new Uint8Array() };
+    const given = fakePlatform({ http: { request: async () => status } });
+    await expect(
+      given.http.request({ method: 'GET', url: 'https://h/me', headers: {}, timeoutMs: 1 }),
+    ).resolves.toBe(status);
+  });
+
+  it('reports whether a back press was used, newest handler first', () => {
+    const p = fakePlatform();
+    expect(p.pressBack()).toBe(false);
+    const removeRoot = p.systemUi.onBack(() => true);
+    const removeSheet = p.systemUi.onBack(() => false);
+    expect(p.pressBack()).toBe(true);
+    removeRoot();
+    expect(p.pressBack()).toBe(false);
+    removeSheet();
+  });
+
+  it('records only the addresses it hands on, and the files it stored', async () => {
+    const p = fakePlatform({ secureValues: { 'tavrin.device_id': '1-2' } });
+    expect(await p.urlOpener.open('javascript:alert(1)')).toBe(false);
+    expect(await p.urlOpener.open('mailto:a@b.example')).toBe(true);
+    expect(p.openedUrls).toEqual(['mailto:a@b.example']);
+    const stored = await p.files.writePrivate('x.pdf', new Uint8Array([1]));
+    expect(await p.fileOpener.open(stored.path, 'application/pdf')).toBe(true);
+    expect(await p.secureStore.get('tavrin.device_id')).toBe('1-2');
+  });
+});

@@ -1,0 +1,24 @@
+/**
+ * A stored file's name must stay inside the documents folder: no separators, no dot names,
+ * no control characters.
+ */
+export function checkFileName(name: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
+  if (name === '' || name === '.' || name === '..' || /[/\\\u0000-\u001f\u007f]/.test(name)) {
+    throw new Error(`Unsafe file name: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+/** The last component of a plain path or of a URI's path, as a file name. */
+export function lastComponent(path: string): string {
+  if (/^[a-z][a-z0-9+.-]+:/i.test(path)) {
+    try {
+      const last = new URL(path).pathname.split('/').pop() ?? '';
+      return decodeURIComponent(last);
+    } catch {
+      // Not a URI after all: read it as a plain path.
+    }
+  }
+  return path.split(/[/\\]/).pop() ?? '';
+}

@@ -1,0 +1,198 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { webDownloader } from './downloader';
+import { memoryDocumentStore, webFiles } from './files';
+import { webHttp } from './http';
+
+type Received = { method: string; path: string; headers: IncomingMessage['headers']; body: Buffer };
+
+// Every byte value, and a sequence that is not valid UTF-8: a text round trip would mangle it.
+const BINARY = new Uint8Array([...Array.from({ length: 256 }, (_, i) => i), 0xc3, 0x28, 0xff]);
+
+const received: Received[] = [];
+const sockets = new Set<import('node:net').Socket>();
+let origin = '';
+let server: ReturnType<typeof createServer>;
+
+function route(req: IncomingMessage, res: ServerResponse, body: Buffer): void {
+  const path = req.url ?? '/';
+  received.push({ method: req.method ?? '', path, headers: req.headers, body });
+  if (path === '/redirect') {
+    res.writeHead(301, { Location: '/target' });
+    res.end();
+  } else if (path === '/target') {
+    res.writeHead(200, { 'Content-Type': 'text/plain' });
+    res.end('followed');
+  } else if (path === '/slow') {
+    setTimeout(() => {
+      res.writeHead(200);
+      res.end('late');
+    }, 400);
+  } else if (path === '/bytes') {
+    res.writeHead(200, { 'Content-Type': 'application/pdf', 'X-Mixed-Case': 'Kept' });
+    res.end(Buffer.from(BINARY));
+  } else if (path === '/echo') {
+    res.writeHead(422, { 'Content-Type': 'application/json' });
+    res.end('{"message":"Tidak sah"}');
+  } else if (path === '/package') {
+    res.writeHead(200, { 'Content-Length': String(BINARY.length * 2) });
+    res.write(Buffer.from(BINARY));
+    setTimeout(() => res.end(Buffer.from(BINARY)), 20);
+  } else if (path === '/package-chunked') {
+    res.writeHead(200);
+    res.end(Buffer.from(BINARY));
+  } else if (path === '/stall') {
+    res.writeHead(200, { 'Content-Length': '1000' });
+    res.write('x');
+  } else {
+    res.writeHead(404);
+    res.end('<html>missing</html>');
+  }
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => route(req, res, Buffer.concat(chunks)));
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  for (const s of sockets) s.destroy();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+const get = (path: string, timeoutMs = 2_000) =>
+  webHttp.request({ method: 'GET', url: origin + path, headers: {}, timeoutMs });
+
+describe('webHttp', () => {
+  it('answers a redirect with the 3xx itself and does not follow it', async () => {
+    const before = received.filter((r) => r.path === '/target').length;
+    const res = await get('/redirect');
+    expect(res.status).toBe(301);
+    expect(res.headers['location']).toBe('/target');
+    expect(received.filter((r) => r.path === '/target').length).toBe(before);
+  });
+
+  it('rejects with a TimeoutError when the headers are late', async () => {
+    await expect(get('/slow', 100)).rejects.toMatchObject({ name: 'TimeoutError' });
+  });
+
+  it('keeps the body bytes exactly and gives header names in lower case', async () => {
+    const res = await get('/bytes');
+    expect(res.body).toEqual(BINARY);
+    expect(res.headers['x-mixed-case']).toBe('Kept');
+    expect(res.headers['content-type']).toBe('application/pdf');
+  });
+
+  it('gives an error status as an answer, body included', async () => {
+    const res = await get('/echo');
+    expect(res.status).toBe(422);
+    expect(new TextDecoder().decode(res.body)).toBe('{"message":"Tidak sah"}');
+  });
+
+  it('sends a text body as given', async () => {
+    const text = '{"tajuk":"Maklum balas — ujian ✓"}';
+    await webHttp.request({
+      method: 'POST',
+      url: `${origin}/echo`,
+      headers: { 'Content-Type': 'application/json' },
+      body: { kind: 'text', text },
+      timeoutMs: 2_000,
+    });
+    const last = received.at(-1);
+    expect(last?.body.toString('utf8')).toBe(text);
+    expect(last?.headers['content-type']).toBe('application/json');
+  });
+
+  it('sends file parts with their bytes intact and its own multipart boundary', async () => {
+    await webHttp.request({
+      method: 'POST',
+      url: `${origin}/echo`,
+      // A stale content type from the caller must not replace the one with the boundary.
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: {
+        kind: 'multipart',
+        parts: [
+          {
+            field: 'ic_file_front',
+            fileName: 'front.jpg',
+            contentType: 'application/octet-stream',
+            bytes: BINARY,
+          },
+        ],
+      },
+      timeoutMs: 2_000,
+    });
+    const last = received.at(-1);
+    const type = String(last?.headers['content-type']);
+    expect(type).toMatch(/^multipart\/form-data; boundary=/);
+    const raw = last?.body ?? Buffer.alloc(0);
+    expect(raw.includes(Buffer.from(BINARY))).toBe(true);
+    expect(raw.toString('latin1')).toContain('name="ic_file_front"; filename="front.jpg"');
+  });
+
+  it('lets a refused connection reject with fetch’s own error', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const failure = webHttp.request({
+      method: 'GET',
+      url: `http://127.0.0.1:${port}/`,
+      headers: {},
+      timeoutMs: 2_000,
+    });
+    await expect(failure).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('webDownloader', () => {
+  const setup = (stallMs?: number) => {
+    const files = webFiles(memoryDocumentStore());
+    return { files, downloader: webDownloader(files, stallMs) };
+  };
+
+  it.each([
+    ['/package', BINARY.length * 2],
+    ['/package-chunked', 0],
+  ])('stores %s whole and reports progress against its size (%i)', async (path, total) => {
+    const { files, downloader } = setup();
+    const seen: { received: number; total: number }[] = [];
+    const stored = await downloader.download(origin + path, 'tavrin-update.apk', (p) =>
+      seen.push(p),
+    );
+    const { bytes } = await files.read(stored.path);
+    expect(bytes.length).toBe(seen.at(-1)?.received);
+    expect(seen.every((p) => p.total === total)).toBe(true);
+    expect(bytes.subarray(0, BINARY.length)).toEqual(BINARY);
+  });
+
+  it('fails on any status but 200 and stores nothing', async () => {
+    const { files, downloader } = setup();
+    await expect(downloader.download(`${origin}/nothing`, 'a.apk', () => {})).rejects.toThrow(
+      '404',
+    );
+    await expect(files.read('documents/a.apk')).rejects.toThrow();
+  });
+
+  it('fails when the transfer stalls', async () => {
+    const { downloader } = setup(150);
+    await expect(downloader.download(`${origin}/stall`, 'a.apk', () => {})).rejects.toMatchObject({
+      name: 'TimeoutError',
+    });
+  });
+
+  it.each(['file:///etc/passwd', 'javascript:alert(1)'])('refuses to fetch %s', async (url) => {
+    const { downloader } = setup();
+    await expect(downloader.download(url, 'a.apk', () => {})).rejects.toThrow();
+  });
+});

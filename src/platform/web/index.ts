@@ -1,0 +1,34 @@
+import type { Platform } from '../platform';
+import { webAppInfo } from './appInfo';
+import { webCamera } from './camera';
+import { webDownloader } from './downloader';
+import { webFileOpener } from './fileOpener';
+import { defaultDocumentStore, webFiles } from './files';
+import { webHttp } from './http';
+import { webLocalNotifications } from './localNotifications';
+import { webPreferences } from './preferences';
+import { webPush } from './push';
+import { webSecureStore } from './secureStore';
+import { webSystemUi } from './systemUi';
+import { webUrlOpener } from './urlOpener';
+
+/** Browser stand-ins for the phone, for development and e2e. */
+export function webPlatform(): Platform {
+  const documents = defaultDocumentStore();
+  const files = webFiles(documents);
+  return {
+    isNative: false,
+    http: webHttp,
+    secureStore: webSecureStore,
+    preferences: webPreferences,
+    files,
+    downloader: webDownloader(files),
+    fileOpener: webFileOpener(documents),
+    urlOpener: webUrlOpener(),
+    camera: webCamera,
+    appInfo: webAppInfo,
+    systemUi: webSystemUi,
+    push: webPush,
+    localNotifications: webLocalNotifications,
+  };
+}
