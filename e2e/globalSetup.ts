@@ -30,7 +30,20 @@ export default async function setup(project: TestProject) {
   const origin = `http://127.0.0.1:${port}`;
   process.env['TAVRIN_SERVICE_HOST'] = origin;
   const { build } = await import('vite');
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Vitest runs with NODE_ENV=test; the flows must drive the production build that ships.
+  const nodeEnv = process.env['NODE_ENV'];
+  process.env['NODE_ENV'] = 'production';
+  try {
+    await build({
+      root,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env['NODE_ENV'];
+    else process.env['NODE_ENV'] = nodeEnv;
+  }
   const sandbox = await startSandbox({ port, testControls: true, distDir: outDir });
   project.provide('sandboxOrigin', sandbox.origin);
   return async () => {

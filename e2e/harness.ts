@@ -30,7 +30,9 @@ export function chromiumPath(): string {
       if (existsSync(candidate)) return candidate;
     }
   }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error(
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+  );
 }
 
 /** The sandbox shared by this run, steered over its test controls. */

@@ -9,7 +9,11 @@ const port = Number(process.env.DEMO_PORT ?? 8787);
 const host = process.env.DEMO_HOST ?? '127.0.0.1';
 
 function run(cmd, args, env = {}) {
-  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
@@ -30,7 +34,9 @@ run(localNode, [`${root}node_modules/vite/bin/vite.js`, 'build'], { TAVRIN_SERVI
 
 const { startSandbox, DEMO_ACCOUNTS } = await import('../sandbox/server.mjs');
 const sandbox = await startSandbox({ port, host, distDir: `${root}dist` });
-console.log(`\nTavrin is running at ${sandbox.origin}/ (open it in a browser; a phone-sized window fits best)\n`);
+console.log(
+  `\nTavrin is running at ${sandbox.origin}/ (open it in a browser; a phone-sized window fits best)\n`,
+);
 console.log('Demo accounts (sandbox data only):');
 for (const account of DEMO_ACCOUNTS) {
   const code = account.twoFactorCode ? `, two-factor code ${account.twoFactorCode}` : '';

@@ -3,7 +3,7 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Gives the normalised origin, or throws with a message meant for the person building. */
 export function checkServiceHost(value) {
-  if (!value || !value.trim()) {
+  if (!value?.trim()) {
     throw new Error(
       'TAVRIN_SERVICE_HOST is not set. Set it to the service origin, e.g. TAVRIN_SERVICE_HOST=https://investor.example npm run build',
     );

@@ -1,8 +1,16 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { debugLog } from '@/core/log';
 import { AppTheme } from '@/core/theme/appTheme';
 import { BrandColors, cssColor } from '@/core/theme/brandColors';
 import { BrandContext, useAnimatedPalette } from '@/core/theme/brandContext';
-import { debugLog } from '@/core/log';
 import { type SessionSnapshot, useSession } from '@/state/appState';
 import { KitProvider } from '@/ui/kit/overlay/KitProvider';
 import { LoginScreen } from '@/ui/screens/LoginScreen';
@@ -67,11 +75,13 @@ export function TavrinApp({ services }: { services: Services }) {
     style.colorScheme = palette.isDark ? 'dark' : 'light';
   }, [palette]);
 
+  // Splash and login sit on a dark gradient whatever the theme: their bar icons stay light.
+  const barsDark = home === 'shell' ? dark : true;
   useEffect(() => {
     platform.systemUi
-      .setBars({ dark, navigationBarColor: cssColor(target.surface) })
+      .setBars({ dark: barsDark, navigationBarColor: cssColor(target.surface) })
       .catch((e: unknown) => debugLog(`system bars failed: ${String(e)}`));
-  }, [platform, dark, target]);
+  }, [platform, barsDark, target]);
 
   useEffect(() => platform.systemUi.onBack(() => back.current()), [platform]);
 

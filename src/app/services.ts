@@ -12,7 +12,13 @@ export type Services = Readonly<{
 
 const ServicesContext = createContext<Services | null>(null);
 
-export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
   return createElement(ServicesContext.Provider, { value: services }, children);
 }
 

@@ -187,7 +187,10 @@ export function PullToRefresh({
       setElement(node);
       if (typeof scrollRef === 'function') {
         const cleanup = scrollRef(node);
-        return typeof cleanup === 'function' ? cleanup : () => scrollRef(null);
+        return () => {
+          if (typeof cleanup === 'function') cleanup();
+          else scrollRef(null);
+        };
       }
       if (scrollRef) scrollRef.current = node;
       return () => {

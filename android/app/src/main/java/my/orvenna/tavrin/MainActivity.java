@@ -1,0 +1,5 @@
+package my.orvenna.tavrin;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

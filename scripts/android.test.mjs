@@ -1,0 +1,30 @@
+// The Android project cannot be built here; these checks keep its safety settings from drifting.
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+const read = (path) =>
+  readFileSync(new URL(`../android/app/src/main/${path}`, import.meta.url), 'utf8');
+
+describe('android project', () => {
+  const manifest = read('AndroidManifest.xml');
+
+  it.each([
+    ['no backups of the session', /android:allowBackup="false"/],
+    ['no cleartext traffic', /android:usesCleartextTraffic="false"/],
+    ['portrait only', /android:screenOrientation="portrait"/],
+    ['an unexported file provider', /FileProvider"[\s\S]*?android:exported="false"/],
+    ['installing updates', /REQUEST_INSTALL_PACKAGES/],
+  ])('declares %s', (_, pattern) => {
+    expect(manifest).toMatch(pattern);
+  });
+
+  it('shares only the private documents folder and the camera captures', () => {
+    const paths = read('res/xml/file_paths.xml');
+    expect(paths).not.toMatch(/<external-path|<root-path|<external-cache-path/);
+    expect(paths).toMatch(/<files-path name="documents" path="documents\/"/);
+  });
+
+  it('carries the app name', () => {
+    expect(read('res/values/strings.xml')).toMatch(/<string name="app_name">TAVRIN<\/string>/);
+  });
+});
