@@ -39,7 +39,7 @@ console.log(
 );
 console.log('Demo accounts (sandbox data only):');
 for (const account of DEMO_ACCOUNTS) {
-  const code = account.twoFactorCode ? `, two-factor code ${account.twoFactorCode}` : '';
+  const code = account.code ? `, two-factor code ${account.code}` : '';
   console.log(`  ${account.username} / ${account.password}${code}  — ${account.description ?? ''}`);
 }
 console.log('\nPress Ctrl+C to stop.');

@@ -72,6 +72,10 @@ export const SkinGradients = {
   indigoNavy: { colors: [Accent.indigo, Accent.navy], direction: 'to bottom right' },
   /** Orange to magenta, for the "terbuka" and closing-time chips. */
   orangeMagenta: { colors: [Accent.orange, Accent.crimson] },
+  /** The login screen's backdrop, top to bottom. */
+  login: { colors: [0xff243069, Accent.navy, 0xff11173a], direction: 'to bottom' },
+  /** The splash screen's backdrop, top to bottom. */
+  splash: { colors: [0xff131a42, Accent.indigo], direction: 'to bottom' },
 } as const satisfies Record<string, SkinGradient>;
 
 export function gradientCss(g: SkinGradient): string {

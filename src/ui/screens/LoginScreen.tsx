@@ -4,8 +4,8 @@ import { useServices } from '@/app/services';
 import { Config } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { AppType } from '@/core/theme/appType';
-import { type Argb, BrandColors, cssColor } from '@/core/theme/brandColors';
-import { Accent, Skin, WHITE } from '@/core/theme/skin';
+import { BrandColors, cssColor } from '@/core/theme/brandColors';
+import { Accent, gradientCss, Skin, SkinGradients, WHITE } from '@/core/theme/skin';
 import { useSession } from '@/state/appState';
 import { useStillShown } from '@/ui/hooks/useStillShown';
 import { useSnack } from '@/ui/kit/overlay/snack';
@@ -16,8 +16,7 @@ import { Banner } from './login/Banner';
 import { BrandMark } from './login/BrandMark';
 import { Field } from './login/Field';
 
-/** The sign-in gradient, top to bottom. */
-const GRADIENT: readonly Argb[] = [0xff243069, Accent.navy, 0xff11173a];
+/** The error banner's colour: the dark palette's danger, readable on the navy backdrop. */
 const ERROR_COLOR = BrandColors.dark.danger;
 const CODE_LENGTH = 6;
 
@@ -93,7 +92,7 @@ export function LoginScreen() {
     <div
       className={styles['screen']}
       style={{
-        background: `linear-gradient(to bottom, ${GRADIENT.map((c) => cssColor(c)).join(', ')})`,
+        background: gradientCss(SkinGradients.login),
       }}
     >
       <form className={styles['column']} onSubmit={onFormSubmit} noValidate>

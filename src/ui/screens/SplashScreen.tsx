@@ -1,9 +1,6 @@
-import { type Argb, cssColor } from '@/core/theme/brandColors';
-import { Accent, Skin, WHITE } from '@/core/theme/skin';
+import { cssColor } from '@/core/theme/brandColors';
+import { gradientCss, Skin, SkinGradients, WHITE } from '@/core/theme/skin';
 import styles from './SplashScreen.module.css';
-
-/** Top of the splash gradient; the bottom is the brand indigo. */
-const SPLASH_TOP: Argb = 0xff131a42;
 
 const white = (alpha?: number) => cssColor(WHITE, alpha);
 
@@ -13,7 +10,7 @@ export function SplashScreen() {
     <div
       className={styles['splash']}
       style={{
-        background: `linear-gradient(to bottom, ${cssColor(SPLASH_TOP)}, ${cssColor(Accent.indigo)})`,
+        background: gradientCss(SkinGradients.splash),
       }}
     >
       <div className={styles['above']} />
