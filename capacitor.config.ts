@@ -8,11 +8,13 @@ const config: CapacitorConfig = {
     // The page runs at https://localhost, a secure context; no cleartext is allowed.
     androidScheme: 'https',
   },
+  // Capacitor's debug logging prints every plugin call's options, bearer token included.
+  loggingBehavior: 'none',
   android: {
     allowMixedContent: false,
   },
   plugins: {
-    // The app calls CapacitorHttp.request itself; the page's fetch and XHR stay the WebView's.
+    // Requests go through our own raw-bytes plugin; the page's fetch and XHR stay the WebView's.
     CapacitorHttp: { enabled: false },
     // The page is drawn edge to edge (index.html asks for viewport-fit=cover).
     SystemBars: { initialViewportFitValueHint: 'cover' },

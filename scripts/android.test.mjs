@@ -27,4 +27,34 @@ describe('android project', () => {
   it('carries the app name', () => {
     expect(read('res/values/strings.xml')).toMatch(/<string name="app_name">TAVRIN<\/string>/);
   });
+
+  describe('the exact-bytes HTTP plugin', () => {
+    const java = 'java/my/orvenna/tavrin';
+    const plugin = read(`${java}/RawHttpPlugin.java`);
+    const activity = read(`${java}/MainActivity.java`);
+
+    it('is registered before the bridge is built', () => {
+      // The bridge takes its plugin list in super.onCreate; a later registration is ignored.
+      expect(activity).toMatch(/registerPlugin\(RawHttpPlugin\.class\);\s*super\.onCreate\(/);
+    });
+
+    it.each([
+      ['answers to the name the web side calls', /@CapacitorPlugin\(name = "RawHttp"\)/],
+      ['never follows redirects', /setInstanceFollowRedirects\(false\)/],
+      ['keeps the exact bytes of error answers', /getErrorStream\(\)/],
+      ['hands bytes back unwrapped', /Base64\.NO_WRAP/],
+      [
+        'disconnects in a finally block',
+        /finally\s*\{\s*if \(connection != null\) connection\.disconnect\(\);/,
+      ],
+    ])('%s', (_, pattern) => {
+      expect(plugin).toMatch(pattern);
+    });
+
+    it('logs nothing: requests carry the bearer token', () => {
+      expect(plugin).not.toMatch(/\bLog\.|Logger\.|printStackTrace|System\.(out|err)/);
+      // A reject that is handed the exception has the bridge log it.
+      expect(plugin).not.toMatch(/call\.reject\([^;]*,\s*e\)/);
+    });
+  });
 });
