@@ -7,7 +7,7 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 180_000,
-    fileParallelism: true,
-    maxWorkers: 4,
+    // Every flow steers the one shared sandbox (reset, faults, the call record): one file at a time.
+    fileParallelism: false,
   },
 });

@@ -1,6 +1,12 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { inject } from 'vitest';
 
 export type FaultRule = Readonly<{
@@ -16,9 +22,14 @@ export type FaultRule = Readonly<{
 
 export type RecordedCall = Readonly<{
   method: string;
+  /** Relative to the API base for API calls, else the full path; no query string. */
   path: string;
+  /** The request target as received, query string included. */
+  url: string;
   headers: Record<string, string>;
   body: unknown;
+  /** ISO time of arrival. */
+  at: string;
 }>;
 
 export function chromiumPath(): string {
@@ -58,7 +69,64 @@ export const sandbox = {
     const all = (await sandbox.control('calls')) as RecordedCall[];
     return all.filter((c) => (!method || c.method === method) && (!path || c.path === path));
   },
+  /** Signs a direct-login account in over the API and gives its bearer token. */
+  async token(username = '880101145678', password = 'Tavrin@2026'): Promise<string> {
+    const res = await fetch(`${this.origin}/api/v1/investor/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ username, password }),
+    });
+    const answer = (await res.json()) as { data?: { token?: unknown } };
+    const token = answer.data?.token;
+    if (!res.ok || typeof token !== 'string') throw new Error(`sandbox login: ${res.status}`);
+    return token;
+  },
 };
+
+/** Where the web stand-ins keep the bearer token and the theme mode. */
+export const StorageKeys = {
+  token: 'secure:tavrin.bearer_token',
+  themeMode: 'app.theme_mode',
+} as const;
+
+/**
+ * The console errors a flow did not expect. Chromium logs its own "Failed to load resource" line
+ * for every failed answer; a flow names the ones it provoked by a piece of that line (a status
+ * such as 'status of 429', or 'net::ERR_EMPTY_RESPONSE'), and only those are dropped.
+ */
+export function unexpectedConsoleErrors(
+  errors: readonly string[],
+  provoked: readonly string[] = [],
+): string[] {
+  return errors.filter(
+    (e) => !(e.startsWith('Failed to load resource') && provoked.some((p) => e.includes(p))),
+  );
+}
+
+/**
+ * Waits for the locator to be visible, checking once per animation frame. Playwright's own
+ * waitFor backs off to half a second between checks, which adds up over a run of flows.
+ */
+export async function shown(locator: Locator, timeoutMs = 10_000): Promise<void> {
+  const page = locator.page();
+  const end = Date.now() + timeoutMs;
+  while (!(await locator.isVisible())) {
+    if (Date.now() > end) throw new Error(`not shown within ${timeoutMs} ms: ${locator}`);
+    await page.evaluate(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())),
+    );
+  }
+}
+
+/** Resolves once the page has drawn two more frames: a state change it was handed has landed. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
 
 let browser: Browser | undefined;
 
@@ -85,9 +153,13 @@ export type AppOptions = Readonly<{
   /** localStorage entries written before the app starts (the browser stand-ins' stores). */
   storage?: Record<string, string>;
   colorScheme?: 'light' | 'dark';
+  /** 'reduce' makes the root show a theme change at once instead of blending it. */
+  reducedMotion?: 'reduce' | 'no-preference';
   /** Requests to these paths fail in the browser as if the file were missing. */
   blockPaths?: readonly string[];
   path?: string;
+  /** A script run in every page before the app's own (e.g. to replace `window.open`). */
+  initScript?: string;
 }>;
 
 export type OpenedApp = Readonly<{
@@ -107,6 +179,7 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
     locale: 'ms-MY',
     timezoneId: 'Asia/Kuala_Lumpur',
     colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
   });
   if (options.storage) {
     await context.addInitScript((entries) => {
@@ -115,6 +188,7 @@ export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, options.storage);
   }
+  if (options.initScript) await context.addInitScript(options.initScript);
   for (const path of options.blockPaths ?? []) {
     await context.route(`**${path}`, (route) => route.fulfill({ status: 404, body: '' }));
   }

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { shown } from '../harness';
 
 export class LoginPage {
   constructor(readonly page: Page) {}
@@ -21,11 +22,28 @@ export class LoginPage {
   button(name: string) {
     return this.page.getByRole('button', { name, exact: true });
   }
+  /** The live region the snack messages appear in. */
+  get snack() {
+    return this.page.getByRole('status');
+  }
+  /** The stand-in mark drawn when the logo picture cannot be loaded. */
+  get brandMark() {
+    return this.page.locator('[data-brand-mark]');
+  }
+  get logo() {
+    return this.page.getByRole('img', { name: 'Orvenna' });
+  }
 
   async signIn(username: string, password: string): Promise<void> {
-    await this.title('Log Masuk').waitFor();
+    await shown(this.title('Log Masuk'));
     await this.username.fill(username);
     await this.password.fill(password);
     await this.button('Log Masuk').click();
+  }
+
+  /** Signs in as an account that is asked for a code, and waits for the code mode. */
+  async startTwoFactor(username = 'siti.aminah', password = 'Tavrin@2026'): Promise<void> {
+    await this.signIn(username, password);
+    await shown(this.title('Pengesahan Dua Faktor'));
   }
 }

@@ -21,6 +21,8 @@ const ERROR_COLOR = BrandColors.dark.danger;
 const CODE_LENGTH = 6;
 
 const white = (alpha?: number) => cssColor(WHITE, alpha);
+// White on the orange button is too faint to read (under 3:1); navy on it reads at 5.5:1.
+const navy = cssColor(Accent.navy);
 
 /** Keeps the digits only, at most six: typing and pasting both go through this. */
 function codeInput(text: string): string {
@@ -89,7 +91,7 @@ export function LoginScreen() {
   const primaryLabel = codeMode ? 'Sahkan' : 'Log Masuk';
 
   return (
-    <div
+    <main
       className={styles['screen']}
       style={{
         background: gradientCss(SkinGradients.login),
@@ -213,12 +215,12 @@ export function LoginScreen() {
           <button
             type="submit"
             className={styles['primary']}
-            style={{ ...AppType.bodyStrong, background: cssColor(Accent.orange), color: white() }}
+            style={{ ...AppType.bodyStrong, background: cssColor(Accent.orange), color: navy }}
             disabled={busy}
             aria-busy={busy}
             aria-label={primaryLabel}
           >
-            {busy ? <Spinner size={20} stroke={2} color={white()} /> : primaryLabel}
+            {busy ? <Spinner size={20} stroke={2} color={navy} /> : primaryLabel}
           </button>
           {codeMode ? null : (
             <button
@@ -237,6 +239,6 @@ export function LoginScreen() {
           Orvenna
         </p>
       </form>
-    </div>
+    </main>
   );
 }

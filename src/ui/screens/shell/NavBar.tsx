@@ -37,7 +37,8 @@ export function NavBar({ current, onSelect }: NavBarProps) {
 
   const item = ({ index, label, Icon }: Item) => {
     const selected = index === current;
-    const color = cssColor(selected ? SkinColors.ink(sk) : SkinColors.faint(sk));
+    // Muted rather than faint: the faint pair is too pale for 11.5 px labels on the bar.
+    const color = cssColor(selected ? SkinColors.ink(sk) : SkinColors.muted(sk));
     return (
       <button
         key={index}

@@ -1,0 +1,46 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, StorageKeys, sandbox, shown } from '../harness';
+import { ShellPage } from '../pages/shellPage';
+
+describe('splash', () => {
+  beforeEach(async () => {
+    await sandbox.reset();
+  });
+  afterAll(closeBrowser);
+
+  it('shows while a stored session is restored, until the shell replaces it', async () => {
+    const token = await sandbox.token();
+    await sandbox.fail({ method: 'GET', path: '/me', delayMs: 1500, times: 1 });
+    const app = await openApp({ storage: { [StorageKeys.token]: token } });
+    const { page } = app;
+    const progress = page.getByRole('progressbar', { name: 'Memuatkan' });
+
+    await shown(progress);
+    expect(await page.getByRole('heading', { name: 'Tavrin', exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText('Halvoran', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByText('Orvenna', { exact: true }).isVisible()).toBe(true);
+    const bar = await progress.boundingBox();
+    expect([bar?.width, bar?.height]).toEqual([56, 2]);
+
+    // The restore has reached the service and waits for its answer: still the splash.
+    await expect
+      .poll(async () => (await sandbox.calls('GET', '/me')).length, { timeout: 5000 })
+      .toBe(1);
+    expect(await progress.isVisible()).toBe(true);
+    expect(await page.getByRole('navigation').count()).toBe(0);
+    expect(await page.getByRole('heading', { name: 'Log Masuk' }).count()).toBe(0);
+
+    const shell = new ShellPage(page);
+    await shell.waitFor();
+    expect(await progress.count()).toBe(0);
+    expect(await shell.currentName()).toBe('Utama');
+    const me = await sandbox.calls('GET', '/me');
+    expect(me).toHaveLength(1);
+    expect(me[0]?.headers['authorization']).toBe(`Bearer ${token}`);
+    // The shell came only with the answer, which the service held back for the delay.
+    expect(Date.now() - Date.parse(me[0]?.at ?? '')).toBeGreaterThanOrEqual(1400);
+
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+});
