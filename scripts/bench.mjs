@@ -71,7 +71,7 @@ for (let i = 0; i < RUNS; i++) {
     const url = response.url();
     if (/\.(js|css)(\?|$)/.test(url)) {
       try {
-        loaded.push({ url, body: await response.body(), at: Date.now() });
+        loaded.push({ url, body: await response.body() });
       } catch {
         // a response cut short by the page closing has no body to weigh
       }
@@ -80,10 +80,21 @@ for (let i = 0; i < RUNS; i++) {
   await page.goto(`${sandbox.origin}/`);
   await page.waitForFunction(() => window.__tavrinReady !== undefined, null, { timeout: 60_000 });
   const ms = await page.evaluate(() => window.__tavrinReady);
-  const readyAt = Date.now();
   times.push(ms);
   if (i === 0) {
-    const before = loaded.filter((r) => r.at <= readyAt);
+    // What had arrived when the screen became interactive, by the page's own resource timing.
+    const arrived = new Set(
+      await page.evaluate(
+        (ready) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.responseEnd <= ready)
+            .map((e) => e.name),
+        ms,
+      ),
+    );
+    await page.waitForLoadState('networkidle');
+    const before = loaded.filter((r) => arrived.has(r.url));
     const js = before.filter((r) => /\.js(\?|$)/.test(r.url));
     const css = before.filter((r) => /\.css(\?|$)/.test(r.url));
     const gz = (list) => list.reduce((n, r) => n + gzipSync(r.body, { level: 9 }).length, 0);

@@ -17,8 +17,47 @@ import { LoginScreen } from '@/ui/screens/LoginScreen';
 import { SplashScreen } from '@/ui/screens/SplashScreen';
 import { type Services, ServicesProvider } from './services';
 
-// Only a signed-in investor needs the shell and its tabs: keep them out of the first download.
-const SignedInHome = lazy(() => import('./SignedInHome'));
+// Only a signed-in investor needs the shell and its tabs: keep them out of the first download,
+// fetch them once the first screen is up, and render them without a detour once they are here.
+type SignedInModule = typeof import('./SignedInHome');
+let signedInModule: SignedInModule | undefined;
+let signedInLoad: Promise<SignedInModule> | undefined;
+function loadSignedIn(): Promise<SignedInModule> {
+  signedInLoad ??= import('./SignedInHome').then(
+    (m) => (signedInModule = m),
+    (e: unknown) => {
+      signedInLoad = undefined; // a later attempt may succeed
+      throw e;
+    },
+  );
+  return signedInLoad;
+}
+const LazySignedInHome = lazy(loadSignedIn);
+
+function SignedIn() {
+  const Loaded = signedInModule?.default;
+  if (Loaded) return <Loaded />;
+  return (
+    <Suspense fallback={<SplashScreen />}>
+      <LazySignedInHome />
+    </Suspense>
+  );
+}
+
+function usePrefetchSignedIn(): void {
+  useEffect(() => {
+    const prefetch = () => {
+      loadSignedIn().catch((e: unknown) => debugLog(`shell prefetch failed: ${String(e)}`));
+    };
+    // Once the first screen has settled; the shell is needed only after a sign-in.
+    if ('requestIdleCallback' in window) {
+      const id = window.requestIdleCallback(prefetch, { timeout: 2000 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const timer = setTimeout(prefetch, 200);
+    return () => clearTimeout(timer);
+  }, []);
+}
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
@@ -66,6 +105,7 @@ export function TavrinApp({ services }: { services: Services }) {
   const home = homeOf(session);
   const homeKey = useHomeKey(home);
   const back = useRef<() => boolean>(() => false);
+  usePrefetchSignedIn();
 
   useLayoutEffect(() => {
     const style = document.documentElement.style;
@@ -94,15 +134,7 @@ export function TavrinApp({ services }: { services: Services }) {
             back.current = handler;
           }}
         >
-          {home === 'splash' ? (
-            <SplashScreen />
-          ) : home === 'login' ? (
-            <LoginScreen />
-          ) : (
-            <Suspense fallback={<SplashScreen />}>
-              <SignedInHome />
-            </Suspense>
-          )}
+          {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LoginScreen /> : <SignedIn />}
         </KitProvider>
       </BrandContext.Provider>
     </ServicesProvider>
