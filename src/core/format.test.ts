@@ -1,19 +1,10 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DateTime, P } from '@/data/models/parse';
+import { itRunsInItsTimeZone } from '@/test/timeZone';
 import { Fmt } from './format';
 
-const OFFSET_MINUTES: Record<string, number> = {
-  'Asia/Kuala_Lumpur': -480,
-  UTC: 0,
-  'America/New_York': 300,
-};
-
-it('runs in the time zone its project names', () => {
-  const zone = process.env['TZ'] ?? '';
-  expect(Object.keys(OFFSET_MINUTES)).toContain(zone);
-  expect(new Date(2025, 0, 1).getTimezoneOffset()).toBe(OFFSET_MINUTES[zone]);
-});
+itRunsInItsTimeZone();
 
 describe('Fmt.units', () => {
   it.each([

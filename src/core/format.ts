@@ -1,4 +1,5 @@
 import type { DateTime } from '@/data/models/parse';
+import { decodeEntities } from './entities';
 
 // The Malay (CLDR) short month names and day periods. Spelled out rather than taken from Intl
 // so that the phone's WebView, whatever its ICU data, prints exactly what the tests check.
@@ -95,14 +96,7 @@ function closesIn(end: When | undefined): string {
 
 /** One line of plain text from an HTML fragment, for previews. */
 function plainText(s: string | undefined): string {
-  return (s ?? '')
-    .replace(/<[^>]*>/g, ' ')
-    .replaceAll('&nbsp;', ' ')
-    .replaceAll('&amp;', '&')
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&#39;', "'")
+  return decodeEntities((s ?? '').replace(/<[^>]*>/g, ' '))
     .replace(/\s+/g, ' ')
     .trim();
 }

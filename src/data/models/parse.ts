@@ -1,3 +1,4 @@
+import { decodeEntities } from '@/core/entities';
 import { isJsonRecord, JsonFloat, type JsonValue } from './json';
 
 /**
@@ -140,16 +141,12 @@ function asDate(v: unknown): DateTime | undefined {
 function stripHtml(v: unknown): string | undefined {
   const s = asString(v);
   if (s === undefined || !s.includes('<')) return s;
-  const text = s
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/(p|div|li|tr|h[1-6])>/gi, '\n')
-    .replace(/<[^>]+>/g, '')
-    .replaceAll('&nbsp;', ' ')
-    .replaceAll('&amp;', '&')
-    .replaceAll('&lt;', '<')
-    .replaceAll('&gt;', '>')
-    .replaceAll('&quot;', '"')
-    .replaceAll('&#39;', "'")
+  const text = decodeEntities(
+    s
+      .replace(/<br\s*\/?>/gi, '\n')
+      .replace(/<\/(p|div|li|tr|h[1-6])>/gi, '\n')
+      .replace(/<[^>]+>/g, ''),
+  )
     .replace(/[ \t]+/g, ' ')
     .replace(/\n{3,}/g, '\n\n')
     .trim();

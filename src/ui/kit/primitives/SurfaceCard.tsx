@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '@/core/theme/brandColors';
 import { useBrand } from '@/core/theme/brandContext';
+import { CardBox } from './CardBox';
 import { cx } from './classes';
-import { rippleHost, startRipple } from './ripple';
 import styles from './SurfaceCard.module.css';
 
 type Props = {
@@ -27,23 +27,9 @@ export function SurfaceCard({ children, padding = 16, onTap, label, className, s
     color: cssColor(brand.ink),
     ...style,
   };
-  if (onTap === undefined) {
-    return (
-      <div className={cx(styles['card'], className)} style={look}>
-        {children}
-      </div>
-    );
-  }
   return (
-    <button
-      type="button"
-      aria-label={label}
-      className={cx(styles['card'], rippleHost, className)}
-      style={look}
-      onPointerDown={startRipple}
-      onClick={onTap}
-    >
+    <CardBox className={cx(styles['card'], className)} look={look} onTap={onTap} label={label}>
       {children}
-    </button>
+    </CardBox>
   );
 }

@@ -2,8 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
 import { SkinColors } from '@/core/theme/skin';
+import { CardBox } from '../primitives/CardBox';
 import { cx } from '../primitives/classes';
-import { rippleHost, startRipple } from '../primitives/ripple';
 import styles from './WhiteCard.module.css';
 
 type Props = {
@@ -38,23 +38,9 @@ export function WhiteCard({
     color: cssColor(SkinColors.ink(sk)),
     ...style,
   };
-  if (onTap === undefined) {
-    return (
-      <div className={cx(styles['card'], className)} style={look}>
-        {children}
-      </div>
-    );
-  }
   return (
-    <button
-      type="button"
-      aria-label={label}
-      className={cx(styles['card'], rippleHost, className)}
-      style={look}
-      onPointerDown={startRipple}
-      onClick={onTap}
-    >
+    <CardBox className={cx(styles['card'], className)} look={look} onTap={onTap} label={label}>
       {children}
-    </button>
+    </CardBox>
   );
 }
