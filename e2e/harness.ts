@@ -8,29 +8,10 @@ import {
   type Page,
 } from 'playwright-core';
 import { inject } from 'vitest';
+import type { FaultRule, RecordedCall } from '../sandbox/server.mjs';
 
-export type FaultRule = Readonly<{
-  method?: string;
-  path: string;
-  status?: number;
-  body?: string | object;
-  headers?: Record<string, string>;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}>;
-
-export type RecordedCall = Readonly<{
-  method: string;
-  /** Relative to the API base for API calls, else the full path; no query string. */
-  path: string;
-  /** The request target as received, query string included. */
-  url: string;
-  headers: Record<string, string>;
-  body: unknown;
-  /** ISO time of arrival. */
-  at: string;
-}>;
+// The sandbox's own types: the flows steer it over HTTP with the same shapes.
+export type { FaultRule, RecordedCall } from '../sandbox/server.mjs';
 
 export function chromiumPath(): string {
   const configured = process.env['CHROMIUM_PATH'];
