@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import {
   type Browser,
   type BrowserContext,
@@ -9,23 +7,10 @@ import {
 } from 'playwright-core';
 import { inject } from 'vitest';
 import type { FaultRule, RecordedCall } from '../sandbox/server.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 
 // The sandbox's own types: the flows steer it over HTTP with the same shapes.
 export type { FaultRule, RecordedCall } from '../sandbox/server.mjs';
-
-export function chromiumPath(): string {
-  const configured = process.env['CHROMIUM_PATH'];
-  if (configured) return configured;
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
-}
 
 /** The sandbox shared by this run, steered over its test controls. */
 export const sandbox = {
@@ -114,13 +99,7 @@ let browser: Browser | undefined;
 async function sharedBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
   return browser;
 }

@@ -1,27 +1,17 @@
 // npm run bench: cold start to an interactive login screen, CPU throttled 6x, and the weight of
 // what the first screen loads. A measurement, not a test: it prints figures and never fails on them.
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startSandbox } from '../sandbox/server.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const THROTTLE = 6;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, '.bench', 'dist');
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
-}
 
 const sandbox = await startSandbox({ port: 0, distDir: outDir });
 process.env.TAVRIN_SERVICE_HOST = sandbox.origin;
@@ -30,13 +20,7 @@ await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: [...CHROMIUM_ARGS],
 });
 
 // Resolves with performance.now() when the login button can be pressed.
