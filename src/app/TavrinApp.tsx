@@ -12,10 +12,10 @@ import { AppTheme } from '@/core/theme/appTheme';
 import { BrandColors, cssColor } from '@/core/theme/brandColors';
 import { BrandContext, useAnimatedPalette } from '@/core/theme/brandContext';
 import { type SessionSnapshot, useSession } from '@/state/appState';
+import { type Services, ServicesProvider } from '@/ui/hooks/useServices';
 import { KitProvider } from '@/ui/kit/overlay/KitProvider';
 import { LoginScreen } from '@/ui/screens/LoginScreen';
 import { SplashScreen } from '@/ui/screens/SplashScreen';
-import { type Services, ServicesProvider } from './services';
 
 // Only a signed-in investor needs the shell and its tabs: keep them out of the first download,
 // fetch them once the first screen is up, and render them without a detour once they are here.

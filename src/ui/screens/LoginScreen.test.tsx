@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Services, ServicesProvider } from '@/app/services';
 import { Config } from '@/core/config';
 import { setLogSink } from '@/core/log';
 import { type ApiRepository, ValidationException } from '@/data/apiRepository';
@@ -9,6 +8,7 @@ import type { Investor, LoginResult } from '@/data/models/investor';
 import { fakePlatform } from '@/platform/fake';
 import { AppState } from '@/state/appState';
 import { deferred } from '@/test/deferred';
+import { type Services, ServicesProvider } from '@/ui/hooks/useServices';
 import { KitProvider } from '@/ui/kit/overlay/KitProvider';
 import { LoginScreen } from './LoginScreen';
 

@@ -1,12 +1,12 @@
 import { AlertCircle, Eye, EyeOff, IdCard, Lock, ShieldCheck, UserPlus } from 'lucide-react';
 import { type FormEvent, type KeyboardEvent, useRef, useState } from 'react';
-import { useServices } from '@/app/services';
 import { Config } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { AppType } from '@/core/theme/appType';
 import { BrandColors, cssColor } from '@/core/theme/brandColors';
 import { Accent, gradientCss, Skin, SkinGradients, WHITE } from '@/core/theme/skin';
 import { useSession } from '@/state/appState';
+import { useServices } from '@/ui/hooks/useServices';
 import { useStillShown } from '@/ui/hooks/useStillShown';
 import { useSnack } from '@/ui/kit/overlay/snack';
 import { Spinner } from '@/ui/kit/primitives/Spinner';
