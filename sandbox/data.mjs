@@ -8,6 +8,7 @@
  *   code?: string;
  *   description: string;
  *   login: 'data-token-user' | 'two-factor' | 'access-token-only';
+ *   bareAnswers?: boolean;
  * }} DemoAccount
  */
 
@@ -31,6 +32,7 @@ export const DEMO_ACCOUNTS = Object.freeze([
     password: 'Tavrin@2026',
     description: 'Koperasi; jawapan log masuk tanpa maklumat pengguna',
     login: 'access-token-only',
+    bareAnswers: true,
   }),
 ]);
 
@@ -55,7 +57,7 @@ function utcText(ms) {
 }
 
 /**
- * Files the seeded records point at, drawn by server.mjs: `logo:<hex colour>`, `ic:front`,
+ * Files the seeded records point at, drawn by files.mjs: `logo:<hex colour>`, `ic:front`,
  * `ic:back`, `avatar`, `banner:<hex colour>`, `pdf:<title>`.
  * @typedef {{ path: string; kind: string }} FileRef
  */

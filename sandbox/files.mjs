@@ -202,3 +202,46 @@ export function imageType(bytes) {
   if (b.subarray(0, 3).toString('latin1') === 'GIF') return 'image/gif';
   return 'application/octet-stream';
 }
+
+/**
+ * The file a seeded record points at, by its kind (see data.mjs): `ic:front`, `ic:back`,
+ * `avatar`, `logo:<hex colour>`, `banner:<hex colour>`, `pdf:<title>`.
+ * @param {string} kind
+ * @returns {{ bytes: Buffer; type: string }}
+ */
+export function drawSeededFile(kind) {
+  const [what, arg = ''] = kind.split(':');
+  const rgb = /^[0-9a-f]{6}$/.test(arg)
+    ? [0, 2, 4].map((i) => Number.parseInt(arg.slice(i, i + 2), 16))
+    : [0x27, 0x3a, 0x94];
+  switch (what) {
+    case 'ic':
+      return { bytes: makeIcPng(arg === 'back' ? 'back' : 'front'), type: 'image/png' };
+    case 'avatar':
+      return { bytes: makeAvatarPng(), type: 'image/png' };
+    case 'logo':
+      return {
+        bytes: makePng(64, 64, (x, y) =>
+          Math.hypot(x - 32, y - 32) < 18 ? [255, 255, 255] : [rgb[0], rgb[1], rgb[2]],
+        ),
+        type: 'image/png',
+      };
+    case 'banner':
+      return {
+        bytes: makePng(160, 90, (x, y) => {
+          const t = (x + y) / 250;
+          return [
+            rgb[0] * (1 - t) + 0x1a * t,
+            rgb[1] * (1 - t) + 0x23 * t,
+            rgb[2] * (1 - t) + 0x57 * t,
+          ].map(Math.round);
+        }),
+        type: 'image/png',
+      };
+    default:
+      return {
+        bytes: makePdf(kind.slice(4), ['Dokumen contoh daripada sandbox Tavrin.']),
+        type: 'application/pdf',
+      };
+  }
+}

@@ -1,4 +1,5 @@
-// Types of the sandbox's exported API (the implementation is plain JavaScript in server.mjs).
+// Types of the sandbox's exported API (the implementation is plain JavaScript: server.mjs and the
+// modules it names).
 
 export declare const API_BASE: '/api/v1/investor';
 
@@ -17,6 +18,8 @@ export type DemoAccount = Readonly<{
    *   (which answers without "data", with "userType" as the text "1").
    */
   login: 'data-token-user' | 'two-factor' | 'access-token-only';
+  /** "/me" answers the investor record itself, without the "data" wrapper. */
+  bareAnswers?: boolean;
 }>;
 
 /**
