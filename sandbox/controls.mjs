@@ -1,6 +1,6 @@
 // The test controls: fault rules, the record of calls, and their HTTP face under /__sandbox/.
 // Only a sandbox started with testControls keeps a record or serves /__sandbox/.
-import { API_BASE, clone, intOf, isObject, pathMatcher, readBody, send } from './http.mjs';
+import { clone, intOf, isObject, pathMatcher, readBody, send } from './http.mjs';
 
 const MAX_CALLS = 10_000;
 
@@ -8,7 +8,7 @@ const MAX_CALLS = 10_000;
  * @param {{ enabled: boolean }} options
  */
 export function createControls({ enabled }) {
-  /** @type {Array<import('./server.d.mts').FaultRule & { left: number; matches: (p: string) => boolean }>} */
+  /** @type {Array<import('./server.d.mts').FaultRule & { left: number; matches: (pathname: string, key: string, isApi: boolean) => boolean }>} */
   let faults = [];
   /** @type {import('./server.d.mts').RecordedCall[]} */
   let calls = [];
@@ -31,24 +31,52 @@ export function createControls({ enabled }) {
     ) {
       throw new TypeError('status must be a whole number from 200 to 599');
     }
-    const patterns = [rule.path];
-    if (rule.path.startsWith(`${API_BASE}/`)) patterns.push(rule.path.slice(API_BASE.length));
-    const matchers = patterns.map(pathMatcher);
-    faults.push({ ...clone(rule), left: times, matches: (p) => matchers.some((m) => m(p)) });
+    if (
+      rule.delayMs !== undefined &&
+      !(Number.isInteger(rule.delayMs) && rule.delayMs >= 0 && rule.delayMs <= 600_000)
+    ) {
+      throw new TypeError('delayMs must be a whole number from 0 to 600000');
+    }
+    // '/me' means the API's '/me' (and a page '/me'); '/api/v1/investor/**' only API calls.
+    const matcher = pathMatcher(rule.path);
+    faults.push({
+      ...clone(rule),
+      left: times,
+      matches: (pathname, key, isApi) => matcher(pathname) || (isApi && matcher(key)),
+    });
   }
 
-  /** The first rule for this request, counted as used. */
-  function findFault(method, key) {
-    for (const rule of faults) {
+  const onlyDelays = (rule) =>
+    !rule.drop &&
+    rule.status === undefined &&
+    rule.body === undefined &&
+    rule.headers === undefined;
+
+  /**
+   * What the rules do to this request: the delays of every matching rule up to the first one that
+   * answers or adds headers, which it gives as `rule`. Every matching rule counts as used.
+   * @param {string} method
+   * @param {string} pathname the full path
+   * @param {string} key relative to the API base for API calls, else the full path
+   * @param {boolean} isApi
+   */
+  function findFault(method, pathname, key, isApi) {
+    let delayMs = 0;
+    let answering;
+    for (const rule of [...faults]) {
       if (rule.method && rule.method.toUpperCase() !== method) continue;
-      if (!rule.matches(key)) continue;
+      if (!rule.matches(pathname, key, isApi)) continue;
       if (rule.left !== Number.POSITIVE_INFINITY) {
         rule.left -= 1;
         if (rule.left <= 0) faults = faults.filter((r) => r !== rule);
       }
-      return rule;
+      delayMs += Math.max(0, Number(rule.delayMs) || 0);
+      if (!onlyDelays(rule)) {
+        answering = rule;
+        break;
+      }
     }
-    return undefined;
+    return delayMs || answering ? { delayMs, rule: answering } : undefined;
   }
 
   function listCalls(method, wanted) {
@@ -91,7 +119,7 @@ export function createControls({ enabled }) {
      * @param {import('node:http').ServerResponse} res
      * @param {string} method
      * @param {string} pathname
-     * @param {{ reset(): void; seed(partial: object): void }} state
+     * @param {{ reset(): void; seed(partial: object): void; packageInfo(): object }} state
      */
     async handle(req, res, method, pathname, state) {
       try {
@@ -119,6 +147,8 @@ export function createControls({ enabled }) {
               listCalls(q.get('method') ?? undefined, q.get('path') ?? undefined),
             );
           }
+          case 'GET /__sandbox/package':
+            return send(res, 200, state.packageInfo());
           case 'DELETE /__sandbox/calls':
             calls = [];
             return send(res, 200, { ok: true });

@@ -21,18 +21,19 @@ export const textOf = (v) =>
   typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
 
 /**
- * Turns a rule or filter path into a matcher: exact, or with `*` standing for one path segment.
+ * Turns a rule or filter path into a matcher: exact, with `*` standing for one path segment and
+ * `**` for the rest of the path, whatever it holds.
  * @param {string} pattern
  * @returns {(path: string) => boolean}
  */
 export function pathMatcher(pattern) {
   if (!pattern.includes('*')) return (p) => p === pattern;
-  const re = new RegExp(
-    `^${pattern
-      .split('*')
-      .map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
-      .join('[^/]*')}$`,
-  );
+  const literal = (s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&');
+  const source = pattern
+    .split('**')
+    .map((part) => part.split('*').map(literal).join('[^/]*'))
+    .join('.*');
+  const re = new RegExp(`^${source}$`);
   return (p) => re.test(p);
 }
 

@@ -1,7 +1,7 @@
 // Everything outside the API: the version document and the update package under /downloads,
 // the registration page "/daftar", the web hand-off page "/mohon", stored files under /storage,
 // and the built web app for every other path.
-import { makeZip } from './files.mjs';
+import { packagePieces } from './files.mjs';
 import { HttpError, intOf, isObject, send, textOf } from './http.mjs';
 import { serveStatic } from './static.mjs';
 
@@ -53,57 +53,94 @@ export async function site(ctx) {
 
 // ---- the version document and the package ---------------------------------------------------
 
+const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+
+/** The address of the package as the default document names it (any /downloads/*.apk serves it). */
+export const packageUrl = (state) => `${state.origin}/downloads/tavrin-1.0.0.apk`;
+
+// Build 0 is never newer than an installed build, so the demo shows no update prompt; tests seed
+// the document they need.
 function defaultVersion(state) {
   return {
-    latest_build: 1,
+    latest_build: 0,
     latest_version: '1.0.0',
     mandatory: false,
-    apk_url: `${state.origin}/downloads/tavrin-1.0.0.apk`,
+    apk_url: packageUrl(state),
     notes: 'Penambahbaikan prestasi dan pembetulan pepijat.',
   };
 }
 
 function versionDocument(state, res) {
   const version = state.version;
+  if (version === null) return send(res, 404, { message: 'Tidak ditemui.' });
   if (typeof version === 'string') {
     return send(res, 200, version, { 'content-type': 'application/json' });
   }
   return send(res, 200, version === undefined ? defaultVersion(state) : version);
 }
 
-function packageBytes(state) {
-  const readme = Buffer.from(
-    'Pakej contoh daripada sandbox Tavrin. Ini bukan pakej Android sebenar.\n',
-    'utf8',
-  );
-  const entries = [{ name: 'README.txt', bytes: readme }];
-  const size = intOf(state.packageOptions.sizeBytes);
-  if (size !== undefined && size > 0) {
-    entries.push({
-      name: 'isian.bin',
-      bytes: Buffer.alloc(Math.min(size, 64 * 1024 * 1024), 0x5a),
-    });
-  }
-  return makeZip(entries);
+/**
+ * Resolves when the answer can take more bytes, or when its connection has gone.
+ * @param {import('node:http').ServerResponse} res
+ */
+function writable(res) {
+  return new Promise((resolve) => {
+    if (res.destroyed) return resolve(undefined);
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve(undefined);
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
 }
 
+const ended = (res) => res.destroyed || res.writableEnded;
+
 async function updatePackage({ state, res, method, pathname, pause }) {
-  const bytes = packageBytes(state);
-  const type = 'application/vnd.android.package-archive';
+  const options = state.packageOptions;
+  const size = options.sizeBytes;
   const name = pathname.slice('/downloads/'.length);
-  const disposition = `attachment; filename="${name}"`;
-  if (state.packageOptions.chunked) {
-    // No content length: the client must cope with an unknown size.
-    res.writeHead(200, { 'content-type': type, 'content-disposition': disposition });
-    if (method === 'HEAD') return res.end();
-    for (let at = 0; at < bytes.length; at += 16 * 1024) {
-      res.write(bytes.subarray(at, at + 16 * 1024));
-      await pause(5);
-      if (res.destroyed) return;
+  res.writeHead(200, {
+    'content-type': PACKAGE_TYPE,
+    'content-disposition': `attachment; filename="${name}"`,
+    'cache-control': 'no-store',
+    // Without a content length the client must cope with an unknown size.
+    ...(options.chunked ? {} : { 'content-length': String(size) }),
+  });
+  if (method === 'HEAD') return res.end();
+  res.flushHeaders();
+  const cut = Math.min(options.stallAfterBytes ?? size, options.endAfterBytes ?? size);
+  let sent = 0;
+  /** @type {Promise<unknown>} */
+  let flushed = Promise.resolve();
+  for (const piece of packagePieces(size)) {
+    const part = sent + piece.length > cut ? piece.subarray(0, cut - sent) : piece;
+    if (part.length > 0) {
+      flushed = new Promise((resolve) => res.write(part, resolve));
+      if (res.writableNeedDrain) await writable(res);
     }
-    return res.end();
+    sent += part.length;
+    if (ended(res)) return;
+    if (sent >= cut) break;
+    if (options.chunkDelayMs) {
+      await pause(options.chunkDelayMs);
+      if (ended(res)) return;
+    }
   }
-  return send(res, 200, bytes, { 'content-type': type, 'content-disposition': disposition });
+  if (sent < size && options.endAfterBytes !== undefined && sent >= options.endAfterBytes) {
+    // A body cut short: the connection ends, once what was sent is out, before the announced length.
+    await flushed;
+    res.destroy();
+    return;
+  }
+  if (sent < size) {
+    // Stalled: nothing more is sent until the client gives up or the sandbox closes.
+    if (!res.destroyed) await new Promise((resolve) => res.once('close', resolve));
+    return;
+  }
+  res.end();
 }
 
 // ---- pages -----------------------------------------------------------------------------------

@@ -8,12 +8,13 @@
 // With testControls only, over HTTP (JSON bodies): POST /__sandbox/reset, POST /__sandbox/seed
 // (a SeedPartial), POST /__sandbox/fail (a FaultRule or a list of them), POST
 // /__sandbox/clear-faults, GET /__sandbox/calls?method=GET&path=/me (a JSON array of recorded
-// calls), DELETE /__sandbox/calls (forgets them).
+// calls), DELETE /__sandbox/calls (forgets them), GET /__sandbox/package (the PackageInfo).
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createControls } from './controls.mjs';
-import { DEMO_ACCOUNTS } from './data.mjs';
+import { clockFor, DEMO_ACCOUNTS, generateApplications } from './data.mjs';
+import { packageSha256 } from './files.mjs';
 import {
   API_BASE,
   clone,
@@ -27,12 +28,12 @@ import {
   sendError,
   timerSet,
 } from './http.mjs';
-import { site } from './pages.mjs';
+import { packageUrl, site } from './pages.mjs';
 import { ROUTES } from './routes/index.mjs';
 import { issueToken, signedIn } from './routes/session.mjs';
 import { createState } from './state.mjs';
 
-export { API_BASE, DEMO_ACCOUNTS };
+export { API_BASE, DEMO_ACCOUNTS, generateApplications };
 
 const DEFAULT_DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -48,16 +49,23 @@ export async function startSandbox(options = {}) {
     distDir = DEFAULT_DIST,
     loginAttempts = 5,
     loginWindowMs = 60_000,
+    timeZone,
   } = options;
   const dist = path.resolve(distDir);
   const limits = { loginAttempts, loginWindowMs };
-  const state = createState();
+  clockFor(Date.now(), timeZone); // an unknown zone fails here, before anything listens
+  const state = createState(timeZone === undefined ? {} : { timeZone });
   const controls = createControls({ enabled: testControls });
   const timers = timerSet();
 
   function reset() {
     controls.reset();
     state.reset();
+  }
+
+  function packageInfo() {
+    const sizeBytes = state.packageOptions.sizeBytes;
+    return { url: packageUrl(state), sizeBytes, sha256: packageSha256(sizeBytes) };
   }
 
   async function handle(req, res) {
@@ -72,7 +80,7 @@ export async function startSandbox(options = {}) {
     for (const [k, v] of Object.entries(corsHeaders(req))) res.setHeader(k, v);
 
     if (testControls && pathname.startsWith('/__sandbox/')) {
-      await controls.handle(req, res, method, pathname, { reset, seed: state.seed });
+      await controls.handle(req, res, method, pathname, { reset, seed: state.seed, packageInfo });
       return;
     }
     if (method === 'OPTIONS') {
@@ -103,19 +111,20 @@ export async function startSandbox(options = {}) {
       at: new Date().toISOString(),
     });
 
-    const fault = controls.findFault(method, key);
+    const fault = controls.findFault(method, pathname, key, isApi);
     if (fault) {
       if (fault.delayMs) await timers.pause(fault.delayMs);
       if (res.destroyed) return;
-      if (fault.drop) {
+      const rule = fault.rule;
+      if (rule?.drop) {
         req.socket.destroy();
         return;
       }
-      if (fault.status !== undefined || fault.body !== undefined) {
-        send(res, fault.status ?? 200, fault.body ?? '', fault.headers ?? {});
+      if (rule && (rule.status !== undefined || rule.body !== undefined)) {
+        send(res, rule.status ?? 200, rule.body ?? '', rule.headers ?? {});
         return;
       }
-      for (const [k, v] of Object.entries(fault.headers ?? {})) res.setHeader(k, v);
+      for (const [k, v] of Object.entries(rule?.headers ?? {})) res.setHeader(k, v);
     }
 
     try {
@@ -198,6 +207,7 @@ export async function startSandbox(options = {}) {
     clearFaults: controls.clearFaults,
     calls: controls.calls,
     clearCalls: controls.clearCalls,
+    packageInfo,
     issueToken(username = DEMO_ACCOUNTS[0]?.username ?? '') {
       if (!state.accounts.has(username)) throw new TypeError(`No sandbox account ${username}`);
       return issueToken(state, username);
