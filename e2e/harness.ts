@@ -6,11 +6,11 @@ import {
   type Page,
 } from 'playwright-core';
 import { inject } from 'vitest';
-import type { FaultRule, RecordedCall } from '../sandbox/server.mjs';
+import type { FaultRule, PackageInfo, RecordedCall } from '../sandbox/server.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 
 // The sandbox's own types: the flows steer it over HTTP with the same shapes.
-export type { FaultRule, RecordedCall } from '../sandbox/server.mjs';
+export type { FaultRule, PackageInfo, RecordedCall } from '../sandbox/server.mjs';
 
 /** The sandbox shared by this run, steered over its test controls. */
 export const sandbox = {
@@ -19,7 +19,7 @@ export const sandbox = {
   },
   async control(path: string, body?: unknown): Promise<unknown> {
     const res = await fetch(`${this.origin}/__sandbox/${path}`, {
-      method: body === undefined && path === 'calls' ? 'GET' : 'POST',
+      method: body === undefined && (path === 'calls' || path === 'package') ? 'GET' : 'POST',
       headers: { 'content-type': 'application/json' },
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
@@ -31,6 +31,8 @@ export const sandbox = {
   seed: (data: object) => sandbox.control('seed', data),
   fail: (rule: FaultRule) => sandbox.control('fail', rule),
   clearFaults: () => sandbox.control('clear-faults', {}),
+  /** The update package as currently seeded: its address, size and SHA-256. */
+  packageInfo: () => sandbox.control('package') as Promise<PackageInfo>,
   async calls(method?: string, path?: string): Promise<RecordedCall[]> {
     const all = (await sandbox.control('calls')) as RecordedCall[];
     return all.filter((c) => (!method || c.method === method) && (!path || c.path === path));

@@ -1,5 +1,6 @@
 // Small binary files built in code, so the sandbox ships no fixtures: PDFs, PNGs and a package.
-import { deflateSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
+import * as zlib from 'node:zlib';
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -17,9 +18,7 @@ const CRC_TABLE = (() => {
  * @returns {number}
  */
 export function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return crc32ing(bytes, 0);
 }
 
 // PDF text strings escape backslash and parentheses; typographic marks become their ASCII
@@ -102,7 +101,7 @@ export function makePng(width, height, paint) {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IDAT', zlib.deflateSync(raw)),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
@@ -143,46 +142,148 @@ export function makeIcPng(side) {
   });
 }
 
-/**
- * A ZIP archive with stored (uncompressed) entries: stands in for an update package.
- * @param {ReadonlyArray<{ name: string; bytes: Buffer }>} entries
- * @returns {Buffer}
- */
-export function makeZip(entries) {
-  const locals = [];
-  const centrals = [];
-  let offset = 0;
-  for (const { name, bytes } of entries) {
-    const nameBytes = Buffer.from(name, 'utf8');
-    const crc = crc32(bytes);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(bytes.length, 18);
-    local.writeUInt32LE(bytes.length, 22);
-    local.writeUInt16LE(nameBytes.length, 26);
-    locals.push(local, nameBytes, bytes);
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(bytes.length, 20);
-    central.writeUInt32LE(bytes.length, 24);
-    central.writeUInt16LE(nameBytes.length, 28);
-    central.writeUInt32LE(offset, 42);
-    centrals.push(central, nameBytes);
-    offset += local.length + nameBytes.length + bytes.length;
+const PACKAGE_README = Buffer.from(
+  'Pakej contoh daripada sandbox Tavrin. Ini bukan pakej Android sebenar.\n',
+  'utf8',
+);
+const README_NAME = Buffer.from('README.txt');
+const FILLER_NAME = Buffer.from('isian.bin');
+const PIECE_BYTES = 64 * 1024;
+// Everything but the filler's bytes: two local headers with names, the README, the filler's
+// data descriptor, two central entries, the end record.
+const PACKAGE_OVERHEAD =
+  30 +
+  README_NAME.length +
+  PACKAGE_README.length +
+  30 +
+  FILLER_NAME.length +
+  16 +
+  46 +
+  README_NAME.length +
+  46 +
+  FILLER_NAME.length +
+  22;
+export const PACKAGE_MIN_BYTES = PACKAGE_OVERHEAD;
+export const PACKAGE_MAX_BYTES = 2 ** 31;
+
+/** @type {Buffer | undefined} one block of filler, repeated: varied bytes, made once */
+let fillerBlock;
+function filler() {
+  if (!fillerBlock) {
+    fillerBlock = Buffer.alloc(PIECE_BYTES);
+    let x = 0x2545f491;
+    for (let i = 0; i < PIECE_BYTES; i++) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      fillerBlock[i] = x & 0xff;
+    }
   }
-  const centralDir = Buffer.concat(centrals);
+  return fillerBlock;
+}
+
+const crcOf = (bytes, value = 0) =>
+  zlib.crc32 ? zlib.crc32(bytes, value) : crc32ing(bytes, value);
+function crc32ing(bytes, value) {
+  let c = (value ^ 0xffffffff) >>> 0;
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/**
+ * The size the package of `wanted` bytes really has: clamped to what a ZIP of two entries needs
+ * and to 2 GiB.
+ * @param {number | undefined} wanted
+ */
+export function packageSize(wanted) {
+  if (wanted === undefined || !Number.isFinite(wanted)) return PACKAGE_MIN_BYTES;
+  return Math.min(Math.max(Math.trunc(wanted), PACKAGE_MIN_BYTES), PACKAGE_MAX_BYTES);
+}
+
+/**
+ * The update package stand-in, generated piece by piece (at most 64 KiB each) so that even a
+ * package of hundreds of megabytes is never held in memory: a stored ZIP with a README and a
+ * filler entry sized to make the whole exactly `packageSize(wanted)` bytes. The same size always
+ * gives the same bytes.
+ * @param {number | undefined} wanted
+ * @returns {Generator<Buffer>}
+ */
+export function* packagePieces(wanted) {
+  const fillerSize = packageSize(wanted) - PACKAGE_OVERHEAD;
+  const readmeCrc = crcOf(PACKAGE_README);
+  const readmeLocal = Buffer.alloc(30);
+  readmeLocal.writeUInt32LE(0x04034b50, 0);
+  readmeLocal.writeUInt16LE(20, 4);
+  readmeLocal.writeUInt32LE(readmeCrc, 14);
+  readmeLocal.writeUInt32LE(PACKAGE_README.length, 18);
+  readmeLocal.writeUInt32LE(PACKAGE_README.length, 22);
+  readmeLocal.writeUInt16LE(README_NAME.length, 26);
+  yield Buffer.concat([readmeLocal, README_NAME, PACKAGE_README]);
+
+  // The filler's CRC is known only once it is written: it follows in a data descriptor.
+  const fillerAt = 30 + README_NAME.length + PACKAGE_README.length;
+  const fillerLocal = Buffer.alloc(30);
+  fillerLocal.writeUInt32LE(0x04034b50, 0);
+  fillerLocal.writeUInt16LE(20, 4);
+  fillerLocal.writeUInt16LE(0x0008, 6);
+  fillerLocal.writeUInt16LE(FILLER_NAME.length, 26);
+  yield Buffer.concat([fillerLocal, FILLER_NAME]);
+  const block = filler();
+  let crc = 0;
+  for (let left = fillerSize; left > 0; left -= PIECE_BYTES) {
+    const piece = left >= PIECE_BYTES ? block : block.subarray(0, left);
+    crc = crcOf(piece, crc);
+    yield piece;
+  }
+  const descriptor = Buffer.alloc(16);
+  descriptor.writeUInt32LE(0x08074b50, 0);
+  descriptor.writeUInt32LE(crc, 4);
+  descriptor.writeUInt32LE(fillerSize, 8);
+  descriptor.writeUInt32LE(fillerSize, 12);
+
+  const central = (name, entryCrc, size, offset, flags) => {
+    const c = Buffer.alloc(46);
+    c.writeUInt32LE(0x02014b50, 0);
+    c.writeUInt16LE(20, 4);
+    c.writeUInt16LE(20, 6);
+    c.writeUInt16LE(flags, 8);
+    c.writeUInt32LE(entryCrc, 16);
+    c.writeUInt32LE(size, 20);
+    c.writeUInt32LE(size, 24);
+    c.writeUInt16LE(name.length, 28);
+    c.writeUInt32LE(offset, 42);
+    return Buffer.concat([c, name]);
+  };
+  const centralDir = Buffer.concat([
+    central(README_NAME, readmeCrc, PACKAGE_README.length, 0, 0),
+    central(FILLER_NAME, crc, fillerSize, fillerAt, 0x0008),
+  ]);
   const end = Buffer.alloc(22);
   end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(entries.length, 8);
-  end.writeUInt16LE(entries.length, 10);
+  end.writeUInt16LE(2, 8);
+  end.writeUInt16LE(2, 10);
   end.writeUInt32LE(centralDir.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, centralDir, end]);
+  end.writeUInt32LE(fillerAt + 30 + FILLER_NAME.length + fillerSize + 16, 16);
+  yield Buffer.concat([descriptor, centralDir, end]);
+}
+
+/** @type {Map<number, string>} */
+const DIGESTS = new Map();
+
+/**
+ * The SHA-256 (hex) of the package of `wanted` bytes, computed by generating it once.
+ * @param {number | undefined} wanted
+ */
+export function packageSha256(wanted) {
+  const size = packageSize(wanted);
+  let digest = DIGESTS.get(size);
+  if (!digest) {
+    const hash = createHash('sha256');
+    for (const piece of packagePieces(size)) hash.update(piece);
+    digest = hash.digest('hex');
+    DIGESTS.set(size, digest);
+  }
+  return digest;
 }
 
 /**
@@ -201,4 +302,47 @@ export function imageType(bytes) {
   }
   if (b.subarray(0, 3).toString('latin1') === 'GIF') return 'image/gif';
   return 'application/octet-stream';
+}
+
+/**
+ * The file a seeded record points at, by its kind (see data.mjs): `ic:front`, `ic:back`,
+ * `avatar`, `logo:<hex colour>`, `banner:<hex colour>`, `pdf:<title>`.
+ * @param {string} kind
+ * @returns {{ bytes: Buffer; type: string }}
+ */
+export function drawSeededFile(kind) {
+  const [what, arg = ''] = kind.split(':');
+  const rgb = /^[0-9a-f]{6}$/.test(arg)
+    ? [0, 2, 4].map((i) => Number.parseInt(arg.slice(i, i + 2), 16))
+    : [0x27, 0x3a, 0x94];
+  switch (what) {
+    case 'ic':
+      return { bytes: makeIcPng(arg === 'back' ? 'back' : 'front'), type: 'image/png' };
+    case 'avatar':
+      return { bytes: makeAvatarPng(), type: 'image/png' };
+    case 'logo':
+      return {
+        bytes: makePng(64, 64, (x, y) =>
+          Math.hypot(x - 32, y - 32) < 18 ? [255, 255, 255] : [rgb[0], rgb[1], rgb[2]],
+        ),
+        type: 'image/png',
+      };
+    case 'banner':
+      return {
+        bytes: makePng(160, 90, (x, y) => {
+          const t = (x + y) / 250;
+          return [
+            rgb[0] * (1 - t) + 0x1a * t,
+            rgb[1] * (1 - t) + 0x23 * t,
+            rgb[2] * (1 - t) + 0x57 * t,
+          ].map(Math.round);
+        }),
+        type: 'image/png',
+      };
+    default:
+      return {
+        bytes: makePdf(kind.slice(4), ['Dokumen contoh daripada sandbox Tavrin.']),
+        type: 'application/pdf',
+      };
+  }
 }

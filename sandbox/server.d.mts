@@ -1,4 +1,5 @@
-// Types of the sandbox's exported API (the implementation is plain JavaScript in server.mjs).
+// Types of the sandbox's exported API (the implementation is plain JavaScript: server.mjs and the
+// modules it names).
 
 export declare const API_BASE: '/api/v1/investor';
 
@@ -17,6 +18,8 @@ export type DemoAccount = Readonly<{
    *   (which answers without "data", with "userType" as the text "1").
    */
   login: 'data-token-user' | 'two-factor' | 'access-token-only';
+  /** "/me" answers the investor record itself, without the "data" wrapper. */
+  bareAnswers?: boolean;
 }>;
 
 /**
@@ -37,20 +40,31 @@ export type SandboxOptions = {
   loginAttempts?: number;
   /** Window of the login limit in milliseconds (default 60 000). */
   loginWindowMs?: number;
+  /**
+   * IANA zone of the seeded local dates ("today", "yesterday" of notifications, offering dates);
+   * the process's own zone when absent. Give the phone's zone when the client runs in another.
+   */
+  timeZone?: string;
 };
 
 /**
  * A fault for requests whose method (any when absent) and path match. `path` is relative to the
- * API base for API calls ('/me', '/applications/57/cancel'; the full '/api/v1/investor/me' works
- * too) and full otherwise ('/daftar', '/downloads/app-version.json'); `*` stands for one path
- * segment ('/applications/*\/cancel').
+ * API base for API calls ('/me', '/applications/57/cancel') or full ('/api/v1/investor/me',
+ * '/daftar', '/downloads/app-version.json'); `*` stands for one path segment
+ * ('/applications/*\/cancel'), `**` for the rest of the path ('/api/v1/investor/**' is every API
+ * call, '/**' every request, the web app's files included).
  *
  * Applied in order: wait `delayMs`; then `drop` destroys the socket without an answer; else when
  * `status` or `body` is given that answer is sent instead of the real one (status defaults to
  * 200; a string body is sent as is, with a content type guessed from its first character unless
  * `headers` names one; an object is sent as JSON); else `headers` are added to the real answer.
  * `times` limits the rule to the first N matching requests; without it the rule stays until
- * `clearFaults()` or `reset()`. The first matching rule wins.
+ * `clearFaults()` or `reset()`.
+ *
+ * Rules are tried in the order given. A rule that only delays (no `drop`, `status`, `body` or
+ * `headers`) lets the search go on, so a standing delay on every call (the bench's
+ * `{ path: '/api/v1/investor/**', delayMs: 300 }`) adds to the rules after it; the first rule that
+ * does more ends the search. The delays of all matching rules add up.
  */
 export type FaultRule = {
   method?: string;
@@ -59,6 +73,7 @@ export type FaultRule = {
   status?: number;
   body?: string | object;
   headers?: Record<string, string>;
+  /** 0 to 600 000. */
   delayMs?: number;
   drop?: boolean;
   times?: number;
@@ -113,10 +128,50 @@ export type SeedPartial = {
   photo?: string | null;
   /** "/lookup/{name}" lists by name. */
   lookups?: Record<string, unknown>;
-  /** "/downloads/app-version.json": an object sent as JSON, or a text sent exactly as given. */
-  version?: object | string;
-  /** The package served at "/downloads/*.apk": extra size, and whether to send it without a content length. */
-  package?: { sizeBytes?: number; chunked?: boolean };
+  /** Made-up records in volume, instead of the collection of the same name. */
+  generate?: {
+    /**
+     * This many applications (0 to 100 000) replace the account's: status `i % 7` (every status
+     * 0 to 6), Malay company names, share ids of the account's offerings in turn; the same count
+     * always gives the same list (see `generateApplications` in data.mjs).
+     */
+    applications?: number;
+  };
+  /**
+   * "/downloads/app-version.json": an object sent as JSON, a text sent exactly as given (e.g.
+   * '{"latest_build": 13.0}', '[1]', '<html>'), or null for a 404. The default names build 0, so
+   * no installed build sees an update; it carries no "apk_sha256". Use `packageInfo()` for the
+   * package's address and digest.
+   */
+  version?: object | string | null;
+  /** The package served at every "/downloads/*.apk". Replaces the earlier settings wholesale. */
+  package?: PackageSettings;
+};
+
+/**
+ * The update package stand-in: a stored ZIP generated while it is sent, never held in memory, so
+ * it may be hundreds of megabytes. The same size always gives the same bytes.
+ */
+export type PackageSettings = {
+  /** Its exact size in bytes (default 3 000 000), from about 300 bytes up to 2 GiB. */
+  sizeBytes?: number;
+  /** Sent without a content length. */
+  chunked?: boolean;
+  /** A body cut short: the connection closes after this many bytes, before the announced length. */
+  endAfterBytes?: number;
+  /** A stalled stream: this many bytes, then nothing more while the connection stays open. */
+  stallAfterBytes?: number;
+  /** A pause after every 64 KiB, to watch progress (0 to 10 000; default 0). */
+  chunkDelayMs?: number;
+};
+
+/** The package as currently set, for a version document that names it. */
+export type PackageInfo = {
+  /** Its absolute address (the default document's "apk_url"). */
+  url: string;
+  sizeBytes: number;
+  /** Lower-case hex SHA-256 of its bytes (a version document's "apk_sha256"). */
+  sha256: string;
 };
 
 export type Sandbox = {
@@ -134,10 +189,25 @@ export type Sandbox = {
   /** The recorded calls, oldest first, optionally filtered (path may use `*`). */
   calls(method?: string, path?: string): RecordedCall[];
   clearCalls(): void;
+  /** The package's address, size and digest (over HTTP: GET /__sandbox/package). */
+  packageInfo(): PackageInfo;
   /** A valid bearer token for an account without a login call (default: the first demo account). */
   issueToken(username?: string): string;
-  /** A copy of one account's current collections (default: the first demo account). */
+  /**
+   * A copy of one account's current collections (default: the first demo account), also those
+   * the API only writes: "devices" (registered push devices) and "feedback".
+   */
   state(username?: string): Record<string, unknown> | undefined;
 };
 
 export declare function startSandbox(options?: SandboxOptions): Promise<Sandbox>;
+
+/**
+ * The applications `seed({ generate: { applications: count } })` makes, for tests without a
+ * sandbox: ids descending from 10000 + count, status `i % 7`, Malay company names, share ids
+ * taken in turn from `shareIds` (default 101 to 105). Deterministic.
+ */
+export declare function generateApplications(
+  count: number,
+  options?: { shareIds?: readonly number[]; seed?: number },
+): Array<Record<string, unknown>>;

@@ -1,11 +1,13 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { clockFor } from './data.mjs';
 import { crc32, makePdf, makePng } from './files.mjs';
-import { DEMO_ACCOUNTS, startSandbox } from './server.mjs';
+import { DEMO_ACCOUNTS, generateApplications, startSandbox } from './server.mjs';
 
 /** @type {import('./server.d.mts').Sandbox} */
 let sb;
@@ -232,6 +234,29 @@ describe('faults and the record of calls', () => {
     expect((await fetch(`${sb.origin}/downloads/app-version.json`)).status).toBe(503);
   });
 
+  it('delays every API call with one standing rule, which the rules after it still follow', async () => {
+    sb.fail({ path: '/api/v1/investor/**', delayMs: 250 });
+    sb.fail({ method: 'GET', path: '/shares', status: 503, body: { message: 'Sibuk' }, times: 1 });
+    const token = sb.issueToken();
+    const timed = async (run) => {
+      const started = Date.now();
+      const answer = await run();
+      return [answer.status, Date.now() - started];
+    };
+    const [shares, sharesMs] = await timed(() => call('GET', '/shares', { token }));
+    const [me, meMs] = await timed(() => call('GET', '/me', { token }));
+    const [page, pageMs] = await timed(() => fetch(`${sb.origin}/daftar`));
+    expect([shares, me, page]).toEqual([503, 200, 200]);
+    expect(sharesMs).toBeGreaterThanOrEqual(240);
+    expect(meMs).toBeGreaterThanOrEqual(240);
+    expect(pageMs).toBeLessThan(200); // pages are not API calls
+  });
+
+  it('refuses a delay that is not a whole number of milliseconds', () => {
+    expect(() => sb.fail({ path: '/me', delayMs: -1 })).toThrow();
+    expect(() => sb.fail({ path: '/me', delayMs: 1.5 })).toThrow();
+  });
+
   it('records method, API-relative path, lower-case headers and the parsed body', async () => {
     await call('POST', '/feedback', {
       token: 'abc',
@@ -272,7 +297,9 @@ describe('faults and the record of calls', () => {
     const plain = await startSandbox({ distDir: dist });
     try {
       expect(() => plain.fail({ path: '/me', status: 500 })).toThrow();
-      expect((await fetch(`${plain.origin}/__sandbox/calls`)).status).toBe(404);
+      for (const control of ['calls', 'package']) {
+        expect((await fetch(`${plain.origin}/__sandbox/${control}`)).status).toBe(404);
+      }
     } finally {
       await plain.close();
     }
@@ -357,6 +384,33 @@ describe('the other operations', () => {
     expect(list.every((n) => n.read_at)).toBe(true);
   });
 
+  it('keeps registered push devices, one per device id, readable by tests', async () => {
+    const token = sb.issueToken();
+    const register = (push_token) =>
+      call('POST', '/notifications/devices/register', {
+        token,
+        body: { platform: 'ANDROID', device_id: '1712-42', push_token },
+      });
+    expect((await register('fcm-a')).status).toBe(200);
+    expect((await register('fcm-b')).status).toBe(200);
+    expect(sb.state().devices).toEqual([
+      { device_id: '1712-42', push_token: 'fcm-b', platform: 'ANDROID' },
+    ]);
+    const missing = await register(' ');
+    expect([missing.status, Object.keys(missing.json.errors)]).toEqual([422, ['push_token']]);
+    await call('POST', '/notifications/devices/unregister', {
+      token,
+      body: { device_id: '1712-42' },
+    });
+    expect(sb.state().devices).toEqual([]);
+    expect(sb.calls('POST', '/notifications/devices/*').map((c) => c.path)).toEqual([
+      '/notifications/devices/register',
+      '/notifications/devices/register',
+      '/notifications/devices/register',
+      '/notifications/devices/unregister',
+    ]);
+  });
+
   it('hands off to a URL on the sandbox host, never carrying the bearer token', async () => {
     const token = sb.issueToken();
     const r = await call('POST', '/web-handoff', { token, body: { share_id: 101 } });
@@ -412,6 +466,74 @@ describe('the other operations', () => {
       (await call('GET', '/applications', { token: sb.issueToken() })).json.data.length,
     ).toBeGreaterThan(3);
     expect(() => sb.seed({ aplikasi: [] })).toThrow();
+  });
+
+  it("generates applications in volume: every status, Malay names, the account's offerings", async () => {
+    sb.seed({ account: 'siti.aminah', generate: { applications: 2000 } });
+    const apps = (await call('GET', '/applications', { token: sb.issueToken('siti.aminah') })).json
+      .data;
+    expect(apps).toHaveLength(2000);
+    expect(new Set(apps.map((a) => a.id)).size).toBe(2000);
+    expect(new Set(apps.map((a) => Number(a.status_code)))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]));
+    expect(new Set(apps.map((a) => a.company_name)).size).toBeGreaterThan(200);
+    expect(apps.every((a) => /(Berhad|Sdn\. Bhd\.)$/.test(a.company_name))).toBe(true);
+    const shareIds = sb.state('siti.aminah').shares.map((s) => s.id);
+    expect(apps.every((a) => shareIds.includes(a.share_id))).toBe(true);
+    expect(generateApplications(2000, { shareIds })).toEqual(apps);
+    // a generated open application behaves like a seeded one
+    const open = apps.find((a) => Number(a.status_code) === 1);
+    const cancelled = await call('POST', `/applications/${open.id}/cancel`, {
+      token: sb.issueToken('siti.aminah'),
+      body: {},
+    });
+    expect(cancelled.status).toBe(200);
+  });
+
+  it.each([
+    [{ applications: [], generate: { applications: 5 } }],
+    [{ generate: { notifications: 5 } }],
+    [{ generate: { applications: -1 } }],
+    [{ generate: { applications: 3 }, package: { sizeByte: 10 } }],
+  ])('refuses the seed %j and changes nothing', (partial) => {
+    const before = sb.state();
+    expect(() => sb.seed(partial)).toThrow(TypeError);
+    expect(sb.state()).toEqual(before);
+  });
+});
+
+describe('seeded dates', () => {
+  it.each([
+    ['Asia/Kuala_Lumpur', '2026-12-20T00:10:00+08:00', '2026-12-20', '2026-12-19'],
+    ['Asia/Kuala_Lumpur', '2026-12-20T23:55:00+08:00', '2026-12-20', '2026-12-19'],
+    ['UTC', '2026-01-01T00:01:00Z', '2026-01-01', '2025-12-31'],
+    // clocks went forward at 2:00 that night
+    ['America/New_York', '2026-03-08T04:30:00-04:00', '2026-03-08', '2026-03-07'],
+    // the day after a day of 25 hours
+    ['America/New_York', '2026-11-02T00:20:00-05:00', '2026-11-02', '2026-11-01'],
+  ])('in %s at %s, "today" stays %s and "yesterday" is %s', (zone, instant, today, yesterday) => {
+    const clock = clockFor(Date.parse(instant), zone);
+    expect(clock.local(clock.now)).toBe(instant.slice(0, 19).replace('T', ' '));
+    expect(clock.local(clock.today)).toBe(`${today} 00:00:00`);
+    for (const ago of [40 * 60_000, 5 * 3_600_000]) {
+      const t = clock.todayAgo(ago);
+      expect(t).toBeLessThanOrEqual(clock.now);
+      expect(clock.date(t)).toBe(today);
+    }
+    expect(clock.local(clock.yesterdayAt(14.5))).toBe(`${yesterday} 14:30:00`);
+  });
+
+  it('writes local dates in the zone it is given', async () => {
+    const zoned = await startSandbox({ distDir: dist, timeZone: 'Pacific/Kiritimati' });
+    try {
+      const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Pacific/Kiritimati' }).format(
+        new Date(),
+      );
+      const [latest] = zoned.state().notifications;
+      expect(latest.created_at.slice(0, 10)).toBe(today);
+    } finally {
+      await zoned.close();
+    }
+    await expect(startSandbox({ timeZone: 'Bulan/Purnama' })).rejects.toThrow(RangeError);
   });
 });
 
@@ -566,6 +688,8 @@ describe('the web app and the pages beside the API', () => {
 
   it('serves the version document, the package it names and the registration page', async () => {
     const doc = await (await fetch(`${sb.origin}/downloads/app-version.json`)).json();
+    expect(doc.latest_build).toBe(0); // nothing is newer than an installed build: no prompt
+    expect(doc.apk_url).toBe(sb.packageInfo().url);
     expect(doc.apk_url.startsWith(sb.origin)).toBe(true);
     const apk = await fetch(doc.apk_url);
     expect(apk.status).toBe(200);
@@ -578,11 +702,131 @@ describe('the web app and the pages beside the API', () => {
     expect(page).toContain('Pendaftaran Pelabur');
   });
 
-  it('serves a seeded version document as exact text', async () => {
-    sb.seed({ version: '{"latest_build": 13.0, "mandatory": true}' });
-    expect(await (await fetch(`${sb.origin}/downloads/app-version.json`)).text()).toBe(
-      '{"latest_build": 13.0, "mandatory": true}',
-    );
+  it.each([
+    ['{"latest_build": 13.0, "mandatory": true}', 200, '{"latest_build": 13.0, "mandatory": true}'],
+    ['[1]', 200, '[1]'],
+    ['<html>Dalam penyelenggaraan</html>', 200, '<html>Dalam penyelenggaraan</html>'],
+    [{ latest_build: '13' }, 200, '{"latest_build":"13"}'],
+    [null, 404, '{"message":"Tidak ditemui."}'],
+  ])('serves the seeded version document %j as %i %s', async (version, status, text) => {
+    sb.seed({ version });
+    const res = await fetch(`${sb.origin}/downloads/app-version.json`);
+    expect([res.status, await res.text()]).toEqual([status, text]);
+  });
+});
+
+describe('the update package', () => {
+  // The bytes and how the answer ended, read without fetch so that a cut body still counts.
+  function download(target, { stopAfterMs } = {}) {
+    return new Promise((resolve, reject) => {
+      const u = new URL(sb.origin);
+      const req = request({ host: u.hostname, port: u.port, path: target }, (res) => {
+        const chunks = [];
+        let timer;
+        const finish = (how) => {
+          clearTimeout(timer);
+          resolve({ headers: res.headers, body: Buffer.concat(chunks), how });
+        };
+        const quiet = () => {
+          clearTimeout(timer);
+          if (!stopAfterMs) return;
+          timer = setTimeout(() => {
+            finish('stalled');
+            req.destroy();
+          }, stopAfterMs);
+        };
+        quiet();
+        res.on('data', (c) => {
+          chunks.push(c);
+          quiet();
+        });
+        res.on('end', () => finish('ended'));
+        res.on('aborted', () => finish('cut'));
+        res.on('error', () => finish('cut'));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['sized', { sizeBytes: 1_500_000 }, '1500000', 1_500_000],
+    ['without a content length', { sizeBytes: 200_000, chunked: true }, undefined, 200_000],
+    ['at the default size', {}, '3000000', 3_000_000],
+  ])('is sent whole %s, with the digest packageInfo gives', async (_what, pkg, length, size) => {
+    sb.seed({ package: pkg });
+    const got = await download('/downloads/tavrin-13.apk');
+    expect([got.how, got.headers['content-length'], got.body.length]).toEqual([
+      'ended',
+      length,
+      size,
+    ]);
+    expect(got.headers['content-type']).toBe('application/vnd.android.package-archive');
+    const info = sb.packageInfo();
+    expect(info.sizeBytes).toBe(size);
+    expect(createHash('sha256').update(got.body).digest('hex')).toBe(info.sha256);
+    const overHttp = await (await fetch(`${sb.origin}/__sandbox/package`)).json();
+    expect(overHttp).toEqual(info);
+  });
+
+  it('is a ZIP whose directory and checksums hold', async () => {
+    sb.seed({ package: { sizeBytes: 200_123 } });
+    const zip = (await download('/downloads/tavrin.apk')).body;
+    const end = zip.length - 22;
+    expect(zip.readUInt32LE(end)).toBe(0x06054b50);
+    expect(zip.readUInt16LE(end + 10)).toBe(2);
+    let at = zip.readUInt32LE(end + 16);
+    for (let i = 0; i < 2; i++) {
+      expect(zip.readUInt32LE(at)).toBe(0x02014b50);
+      const crc = zip.readUInt32LE(at + 16);
+      const size = zip.readUInt32LE(at + 24);
+      const nameLength = zip.readUInt16LE(at + 28);
+      const local = zip.readUInt32LE(at + 42);
+      expect(zip.readUInt32LE(local)).toBe(0x04034b50);
+      const data = local + 30 + zip.readUInt16LE(local + 26);
+      expect(crc32(zip.subarray(data, data + size))).toBe(crc);
+      at += 46 + nameLength;
+    }
+  });
+
+  it('cuts the body short after endAfterBytes, under the full content length', async () => {
+    sb.seed({ package: { sizeBytes: 500_000, endAfterBytes: 100_000 } });
+    const got = await download('/downloads/tavrin.apk');
+    expect([got.how, got.headers['content-length'], got.body.length]).toEqual([
+      'cut',
+      '500000',
+      100_000,
+    ]);
+  });
+
+  it('stalls after stallAfterBytes and keeps the connection open', async () => {
+    sb.seed({ package: { sizeBytes: 500_000, stallAfterBytes: 70_000 } });
+    const got = await download('/downloads/tavrin.apk', { stopAfterMs: 300 });
+    expect([got.how, got.body.length]).toEqual(['stalled', 70_000]);
+  });
+
+  it('streams 200 MB without holding it in memory', async () => {
+    sb.seed({ package: { sizeBytes: 200_000_000 } });
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    let received = 0;
+    const res = await fetch(`${sb.origin}/downloads/tavrin.apk`);
+    for await (const chunk of res.body) {
+      received += chunk.length;
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }
+    expect(received).toBe(200_000_000);
+    expect(peak - before).toBeLessThan(120 * 1024 * 1024);
+  });
+
+  it.each([
+    [{ sizeBytes: -5 }],
+    [{ sizeBytes: 2 ** 32 }],
+    [{ stallAfterBytes: 'banyak' }],
+    [{ chunkDelayMs: 60_000 }],
+    [{ size: 10 }],
+  ])('refuses the setting %j', (pkg) => {
+    expect(() => sb.seed({ package: pkg })).toThrow(TypeError);
   });
 });
 
