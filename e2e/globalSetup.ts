@@ -44,7 +44,12 @@ export default async function setup(project: TestProject) {
     if (nodeEnv === undefined) delete process.env['NODE_ENV'];
     else process.env['NODE_ENV'] = nodeEnv;
   }
-  const sandbox = await startSandbox({ port, testControls: true, distDir: outDir });
+  const sandbox = await startSandbox({
+    port,
+    testControls: true,
+    distDir: outDir,
+    timeZone: 'Asia/Kuala_Lumpur',
+  });
   project.provide('sandboxOrigin', sandbox.origin);
   return async () => {
     await sandbox.close();
