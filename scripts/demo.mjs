@@ -1,6 +1,7 @@
 // npm run demo: installs what is missing, builds the app against the local sandbox and serves both.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -17,10 +18,31 @@ function run(cmd, args, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-if (!existsSync(localNode) || !existsSync(`${root}node_modules/vite`)) {
-  console.log('Installing dependencies (npm ci)…');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
+/**
+ * npm ci, keeping its output but for the engine warnings: on Node 20 npm warns about every
+ * package that wants Node 22, and none of that matters here, since everything after the install
+ * runs on the Node 22 it puts into node_modules.
+ */
+async function install() {
+  console.log('Installing dependencies with npm ci (once, about 40 s)…');
+  const child = spawn('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'pipe'],
+  });
+  createInterface({ input: child.stderr }).on('line', (line) => {
+    if (!line.includes('EBADENGINE')) process.stderr.write(`${line}\n`);
+  });
+  const status = await new Promise((resolve) => {
+    child.on('error', (e) => {
+      console.error(`npm could not be started: ${e.message}`);
+      resolve(1);
+    });
+    child.on('close', (code) => resolve(code ?? 1));
+  });
+  if (status !== 0) process.exit(status);
 }
+
+if (!existsSync(localNode) || !existsSync(`${root}node_modules/vite`)) await install();
 
 // The toolchain wants Node 22+, which npm installs into node_modules.
 if (Number(process.versions.node.split('.')[0]) < 22) {
@@ -37,11 +59,21 @@ const sandbox = await startSandbox({ port, host, distDir: `${root}dist` });
 console.log(
   `\nTavrin is running at ${sandbox.origin}/ (open it in a browser; a phone-sized window fits best)\n`,
 );
+// The sandbox describes its accounts in Malay, as the service would; the console speaks English.
+const NOTES = {
+  'data-token-user': 'individual investor (MyKad number), signs in directly',
+  'two-factor': 'individual investor, asked for the two-factor code',
+  'access-token-only': 'a cooperative; the service answers with a bare token',
+};
 console.log('Demo accounts (sandbox data only):');
 for (const account of DEMO_ACCOUNTS) {
   const code = account.code ? `, two-factor code ${account.code}` : '';
-  console.log(`  ${account.username} / ${account.password}${code}  — ${account.description ?? ''}`);
+  const note = NOTES[account.login] ?? account.description ?? '';
+  console.log(`  ${account.username} / ${account.password}${code}  — ${note}`);
 }
+console.log(
+  'Five wrong passwords for one name within a minute lock it until a minute after the first.',
+);
 console.log('\nPress Ctrl+C to stop.');
 const stop = () => sandbox.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

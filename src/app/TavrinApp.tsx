@@ -1,12 +1,4 @@
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { debugLog } from '@/core/log';
 import { AppTheme } from '@/core/theme/appTheme';
 import { BrandColors, cssColor } from '@/core/theme/brandColors';
@@ -82,17 +74,12 @@ function homeOf(session: SessionSnapshot): Home {
   return session.user ? 'shell' : 'login';
 }
 
-/** Counts sign-ins so that each one gets a fresh shell and page stack. */
-function useHomeKey(home: Home): string {
-  const [count, setCount] = useState(0);
-  const last = useRef<Home>(home);
-  useEffect(() => {
-    if (last.current !== home) {
-      last.current = home;
-      setCount((c) => c + 1);
-    }
-  }, [home]);
-  return `${home}-${count}`;
+/**
+ * The key of the home on screen, worked out from the session alone so that it changes once per
+ * change of home: each sign-in gets a fresh shell and page stack, and each sign-out a fresh login.
+ */
+function homeKey(home: Home, session: SessionSnapshot): string {
+  return `${home}-${session.signIns}`;
 }
 
 export function TavrinApp({ services }: { services: Services }) {
@@ -103,7 +90,6 @@ export function TavrinApp({ services }: { services: Services }) {
   const target = dark ? BrandColors.dark : BrandColors.light;
   const palette = useAnimatedPalette(target);
   const home = homeOf(session);
-  const homeKey = useHomeKey(home);
   const back = useRef<() => boolean>(() => false);
   usePrefetchSignedIn();
 
@@ -129,7 +115,7 @@ export function TavrinApp({ services }: { services: Services }) {
     <ServicesProvider services={services}>
       <BrandContext.Provider value={palette}>
         <KitProvider
-          key={homeKey}
+          key={homeKey(home, session)}
           onBackHandler={(handler) => {
             back.current = handler;
           }}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/core/log';
 import { ApiRepository } from '@/data/apiRepository';
 import { PushService } from '@/data/pushService';
@@ -10,7 +10,7 @@ import { noFiles } from '@/test/noFiles';
 import { closedPort } from '@/test/rawServer';
 import { testSandbox } from '@/test/sandbox';
 import type { FaultRule } from '../../sandbox/server.mjs';
-import { AppState, type SessionSnapshot } from './appState';
+import { AppState, type LoginField, type SessionSnapshot } from './appState';
 
 const TOKEN_KEY = 'tavrin.bearer_token';
 const THEME_KEY = 'app.theme_mode';
@@ -90,12 +90,12 @@ describe('bootstrap', () => {
     const prefs = memoryStore(stored === undefined ? {} : { [THEME_KEY]: stored });
     const { state } = setup({ preferences: prefs });
     await state.bootstrap();
-    expect(state.themeMode).toBe(mode);
+    expect(state.snapshot.themeMode).toBe(mode);
   });
 
   it('restores a stored session, registers push and notifies once at the end', async () => {
     const { state, push, seen } = setup({ stored: sandbox().issueToken('siti.aminah') });
-    expect(state.bootstrapping).toBe(true);
+    expect(state.snapshot.bootstrapping).toBe(true);
     await state.bootstrap();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ bootstrapping: false, user: { username: 'siti.aminah' } });
@@ -146,7 +146,7 @@ describe('signIn', () => {
     const { state, push, seen } = setup();
     expect(await state.signIn('880101145678', 'Tavrin@2026')).toBe(true);
     expect(seen.map((s) => s.busy)).toEqual([true, false]);
-    expect(state.user?.username).toBe('880101145678');
+    expect(state.snapshot.user?.username).toBe('880101145678');
     expect(push.events).toEqual(['register']);
   });
 
@@ -157,7 +157,7 @@ describe('signIn', () => {
       username: '880101145678',
       password: ' Tavrin@2026 ',
     });
-    expect(state.error).toBe('MyKad/nama pengguna atau kata laluan tidak sah.');
+    expect(state.snapshot.error).toBe('MyKad/nama pengguna atau kata laluan tidak sah.');
   });
 
   it.each<[string, FaultRule, string]>([
@@ -228,6 +228,19 @@ describe('signIn', () => {
     expect(seen.at(-1)).toBe(state.snapshot);
   });
 
+  it.each<[string, Record<string, string[]>, LoginField | undefined]>([
+    ['the user name, named with the password', { password: ['P'], username: ['U'] }, 'username'],
+    ['the password alone', { password: ['P'] }, 'password'],
+    ['neither field', { code: ['x'] }, undefined],
+  ])('says which field a refusal is about: %s', async (_, errors, field) => {
+    sandbox().fail({ path: '/login', status: 422, times: 1, body: { message: 'M', errors } });
+    const { state } = setup();
+    await state.signIn('880101145678', 'Tavrin@2026');
+    expect(state.snapshot.errorField).toBe(field);
+    await state.signIn('880101145678', 'Tavrin@2026');
+    expect(state.snapshot).toMatchObject({ error: undefined, errorField: undefined });
+  });
+
   it('shows the connection text for a time-out', async () => {
     sandbox().fail({ path: '/login', delayMs: 1_000 });
     const { state } = setup({ timeouts: { jsonMs: 100 } });
@@ -285,10 +298,14 @@ describe('the two-factor step', () => {
 
   it('keeps the step open after a wrong code and signs in with the right one', async () => {
     const { state, push, storage } = await awaitingCode();
-    const pending = state.pendingTwoFactorToken;
+    const pending = state.snapshot.pendingTwoFactorToken;
     expect(await state.verifyTwoFactor('000000')).toBe(false);
-    expect(state.snapshot).toMatchObject({ error: 'Kod pengesahan tidak sah.', busy: false });
-    expect(state.pendingTwoFactorToken).toBe(pending);
+    expect(state.snapshot).toMatchObject({
+      error: 'Kod pengesahan tidak sah.',
+      errorField: 'code',
+      busy: false,
+    });
+    expect(state.snapshot.pendingTwoFactorToken).toBe(pending);
     expect(storage.entries.size).toBe(0);
 
     expect(await state.verifyTwoFactor(' 123456 ')).toBe(true);
@@ -315,7 +332,7 @@ describe('the two-factor step', () => {
     sandbox().fail(rule);
     expect(await state.verifyTwoFactor('123456')).toBe(false);
     expect(state.snapshot).toMatchObject({ error: text, busy: false });
-    expect(state.pendingTwoFactorToken).toBeDefined();
+    expect(state.snapshot.pendingTwoFactorToken).toBeDefined();
   });
 
   it('gives false without a pending step, touching nothing', async () => {
@@ -360,8 +377,37 @@ describe('signOut', () => {
     await state.signIn('880101145678', 'Tavrin@2026');
     sandbox().fail({ path: '/logout', drop: true });
     await state.signOut();
-    expect(state.user).toBeUndefined();
+    expect(state.snapshot.user).toBeUndefined();
     expect(storage.entries.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('ends the session on this side even when logging out throws', async () => {
+    const { state, api } = setup();
+    await state.signIn('880101145678', 'Tavrin@2026');
+    vi.spyOn(api, 'logout').mockRejectedValue(new Error('broken'));
+    await expect(state.signOut()).resolves.toBeUndefined();
+    expect(state.snapshot.user).toBeUndefined();
+    expect(logLines).toEqual(['logout failed: Error: broken']);
+  });
+});
+
+describe('signIns', () => {
+  it('counts each sign-in once, a restored session included, and nothing else', async () => {
+    const { state } = setup({ stored: sandbox().issueToken('880101145678') });
+    const counted = () => state.snapshot.signIns;
+    expect(counted()).toBe(0);
+    await state.bootstrap();
+    expect(counted()).toBe(1);
+    await state.signOut();
+    await state.signIn('880101145678', 'salah');
+    await state.signIn('siti.aminah', 'Tavrin@2026');
+    await state.verifyTwoFactor('000000');
+    expect(counted()).toBe(1);
+    await state.verifyTwoFactor('123456');
+    expect(counted()).toBe(2);
+    await state.signOut();
+    await state.signIn('880101145678', 'Tavrin@2026');
+    expect(counted()).toBe(3);
   });
 });
 
@@ -369,7 +415,7 @@ describe('setThemeMode', () => {
   it('changes the mode for this run only until the preferences are open', async () => {
     const { state, prefs, seen } = setup();
     await state.setThemeMode('dark');
-    expect(state.themeMode).toBe('dark');
+    expect(state.snapshot.themeMode).toBe('dark');
     expect(seen.at(-1)?.themeMode).toBe('dark');
     expect(prefs.entries.has(THEME_KEY)).toBe(false);
   });

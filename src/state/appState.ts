@@ -20,8 +20,15 @@ export type SessionSnapshot = Readonly<{
   bootstrapping: boolean;
   busy: boolean;
   error: string | undefined;
+  /** Which field the error is about, when the service named one; else the first field is meant. */
+  errorField: LoginField | undefined;
   pendingTwoFactorToken: string | undefined;
+  /** Sign-ins so far in this run, a restored session included: each one gets a fresh shell. */
+  signIns: number;
 }>;
+
+/** The login screen's fields, as the service names them in its field messages. */
+export type LoginField = 'username' | 'password' | 'code';
 
 export type AppStateOptions = Readonly<{
   /** Opened by bootstrap; until then a theme change lasts for this run only. */
@@ -31,73 +38,70 @@ export type AppStateOptions = Readonly<{
 }>;
 
 type Listener = () => void;
+type Patch = Partial<SessionSnapshot>;
+
+const INITIAL: SessionSnapshot = Object.freeze({
+  themeMode: 'light',
+  user: undefined,
+  bootstrapping: true,
+  busy: false,
+  error: undefined,
+  errorField: undefined,
+  pendingTwoFactorToken: undefined,
+  signIns: 0,
+});
 
 function themeModeOf(stored: string | undefined): ThemeMode {
   return stored === 'dark' || stored === 'system' ? stored : 'light';
 }
 
-function signInError(e: unknown): string {
+function signInError(e: unknown): Patch {
   if (e instanceof ValidationException) {
-    return e.first('username') ?? e.first('password') ?? e.message;
+    const username = e.first('username');
+    if (username !== undefined) return { error: username, errorField: 'username' };
+    const password = e.first('password');
+    if (password !== undefined) return { error: password, errorField: 'password' };
+    return { error: e.message };
   }
   if (e instanceof RateLimitException) {
-    return e.retryAfter === undefined
-      ? 'Terlalu banyak cubaan. Cuba sebentar lagi.'
-      : `Terlalu banyak cubaan. Cuba semula dalam ${e.retryAfter}s.`;
+    return {
+      error:
+        e.retryAfter === undefined
+          ? 'Terlalu banyak cubaan. Cuba sebentar lagi.'
+          : `Terlalu banyak cubaan. Cuba semula dalam ${e.retryAfter}s.`,
+    };
   }
-  if (e instanceof ApiException) return e.message;
-  return 'Log masuk gagal. Semak sambungan dan cuba semula.';
+  if (e instanceof ApiException) return { error: e.message };
+  return { error: 'Log masuk gagal. Semak sambungan dan cuba semula.' };
 }
 
-function verifyError(e: unknown): string {
-  if (e instanceof ValidationException) return e.first('code') ?? e.message;
-  if (e instanceof ApiException) return e.message;
-  return 'Pengesahan gagal. Cuba semula.';
+function verifyError(e: unknown): Patch {
+  if (e instanceof ValidationException) {
+    const code = e.first('code');
+    return code === undefined ? { error: e.message } : { error: code, errorField: 'code' };
+  }
+  if (e instanceof ApiException) return { error: e.message };
+  return { error: 'Pengesahan gagal. Cuba semula.' };
 }
 
-/** The signed-in investor, the sign-in steps and the theme mode, for the whole run. */
+const NO_ERROR: Patch = { error: undefined, errorField: undefined };
+
+/**
+ * The signed-in investor, the sign-in steps and the theme mode, for the whole run. Screens read
+ * `snapshot`; every change goes through one patch that replaces it and then notifies.
+ */
 export class AppState {
   readonly api: ApiRepository;
   #push: PushService | undefined;
   #prefs: Preferences | undefined;
-  #themeMode: ThemeMode = 'light';
-  #user: Investor | undefined;
-  #bootstrapping = true;
-  #busy = false;
-  #error: string | undefined;
-  #pendingTwoFactorToken: string | undefined;
-
   readonly #preferences: Preferences | undefined;
   readonly #listeners = new Set<Listener>();
-  #snapshot: SessionSnapshot;
+  #snapshot: SessionSnapshot = INITIAL;
 
   constructor(api: ApiRepository, options: AppStateOptions = {}) {
     this.api = api;
     this.#push = options.push;
     this.#preferences = options.preferences;
-    this.#snapshot = this.#takeSnapshot();
-  }
-
-  get prefs(): Preferences | undefined {
-    return this.#prefs;
-  }
-  get themeMode(): ThemeMode {
-    return this.#themeMode;
-  }
-  get user(): Investor | undefined {
-    return this.#user;
-  }
-  get bootstrapping(): boolean {
-    return this.#bootstrapping;
-  }
-  get busy(): boolean {
-    return this.#busy;
-  }
-  get error(): string | undefined {
-    return this.#error;
-  }
-  get pendingTwoFactorToken(): string | undefined {
-    return this.#pendingTwoFactorToken;
   }
 
   /** The state as of the last notification; the same object until the next one. */
@@ -116,78 +120,66 @@ export class AppState {
   /** Reads the theme mode and restores the stored session; started once, never fails. */
   async bootstrap(): Promise<void> {
     this.#prefs = this.#preferences;
+    let themeMode: ThemeMode = 'light';
+    let user: Investor | undefined;
     try {
-      this.#themeMode = themeModeOf(await this.#prefs?.get(StorageKeys.themeMode));
+      themeMode = themeModeOf(await this.#prefs?.get(StorageKeys.themeMode));
     } catch (e) {
       debugLog(`theme mode read failed: ${String(e)}`);
     }
     try {
-      const investor = await this.api.restoreSession();
-      if (investor) {
-        this.#user = investor;
-        this.#registerPush();
-      }
+      user = await this.api.restoreSession();
     } catch (e) {
       // An ApiException prints as its status and message; no request detail reaches the log.
       debugLog(`restoreSession failed: ${String(e)}`);
     }
-    this.#bootstrapping = false;
-    this.#notify();
+    if (user) this.#registerPush();
+    const signIns = this.#snapshot.signIns + (user ? 1 : 0);
+    this.#set({ themeMode, user, signIns, bootstrapping: false });
   }
 
   /** True when signed in; false when a code is now needed or the attempt failed. */
   async signIn(username: string, password: string): Promise<boolean> {
-    this.#busy = true;
-    this.#error = undefined;
-    this.#pendingTwoFactorToken = undefined;
-    this.#notify();
+    this.#set({ ...NO_ERROR, busy: true, pendingTwoFactorToken: undefined });
+    let outcome: Patch = {};
     try {
       const result = await this.api.login(username.trim(), password);
-      if (result.twoFactorToken === undefined) {
-        this.#user = result.investor;
-        this.#registerPush();
-        this.#busy = false;
-        this.#notify();
-        return true;
+      if (result.twoFactorToken !== undefined) {
+        outcome = { pendingTwoFactorToken: result.twoFactorToken };
+        return false;
       }
-      this.#pendingTwoFactorToken = result.twoFactorToken;
-      this.#busy = false;
-      this.#notify();
-      return false;
+      outcome = { user: result.investor, signIns: this.#snapshot.signIns + 1 };
+      this.#registerPush();
+      return true;
     } catch (e) {
-      this.#error = signInError(e);
-      this.#busy = false;
-      this.#notify();
+      outcome = signInError(e);
       return false;
+    } finally {
+      this.#set({ ...outcome, busy: false });
     }
   }
 
   /** True when the code signed the investor in; a failure keeps the step open for another code. */
   async verifyTwoFactor(code: string): Promise<boolean> {
-    const pending = this.#pendingTwoFactorToken;
+    const pending = this.#snapshot.pendingTwoFactorToken;
     if (pending === undefined) return false;
-    this.#busy = true;
-    this.#error = undefined;
-    this.#notify();
+    this.#set({ ...NO_ERROR, busy: true });
+    let outcome: Patch = {};
     try {
-      this.#user = await this.api.verifyTwoFactor(pending, code.trim());
+      const user = await this.api.verifyTwoFactor(pending, code.trim());
+      outcome = { user, pendingTwoFactorToken: undefined, signIns: this.#snapshot.signIns + 1 };
       this.#registerPush();
-      this.#pendingTwoFactorToken = undefined;
-      this.#busy = false;
-      this.#notify();
       return true;
     } catch (e) {
-      this.#error = verifyError(e);
-      this.#busy = false;
-      this.#notify();
+      outcome = verifyError(e);
       return false;
+    } finally {
+      this.#set({ ...outcome, busy: false });
     }
   }
 
   cancelTwoFactor(): void {
-    this.#pendingTwoFactorToken = undefined;
-    this.#error = undefined;
-    this.#notify();
+    this.#set({ ...NO_ERROR, pendingTwoFactorToken: undefined });
   }
 
   /** Unregisters push while the token still works, then ends the session; never fails. */
@@ -197,20 +189,25 @@ export class AppState {
     } catch (e) {
       debugLog(`[push] unregister failed: ${String(e)}`);
     }
-    await this.api.logout();
-    this.#clearSession();
+    try {
+      await this.api.logout();
+    } catch (e) {
+      // The session ends on this side whatever the service made of it.
+      debugLog(`logout failed: ${String(e)}`);
+    } finally {
+      this.#clearSession();
+    }
   }
 
   /** Switches the theme and keeps the choice once the preferences are open; never fails. */
   async setThemeMode(mode: ThemeMode): Promise<void> {
-    this.#themeMode = mode;
     try {
       await this.#prefs?.set(StorageKeys.themeMode, mode);
     } catch (e) {
       // The new mode still holds for this run.
       debugLog(`theme mode write failed: ${String(e)}`);
     }
-    this.#notify();
+    this.#set({ themeMode: mode });
   }
 
   #pushService(): PushService {
@@ -230,25 +227,12 @@ export class AppState {
   }
 
   #clearSession(): void {
-    this.#user = undefined;
-    this.#pendingTwoFactorToken = undefined;
-    this.#error = undefined;
-    this.#notify();
+    this.#set({ ...NO_ERROR, user: undefined, pendingTwoFactorToken: undefined });
   }
 
-  #takeSnapshot(): SessionSnapshot {
-    return Object.freeze({
-      themeMode: this.#themeMode,
-      user: this.#user,
-      bootstrapping: this.#bootstrapping,
-      busy: this.#busy,
-      error: this.#error,
-      pendingTwoFactorToken: this.#pendingTwoFactorToken,
-    });
-  }
-
-  #notify(): void {
-    this.#snapshot = this.#takeSnapshot();
+  /** The one way the state changes: a new frozen snapshot, then every listener is told. */
+  #set(patch: Patch): void {
+    this.#snapshot = Object.freeze({ ...this.#snapshot, ...patch });
     for (const listener of [...this.#listeners]) {
       try {
         listener();

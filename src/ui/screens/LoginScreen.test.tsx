@@ -78,7 +78,8 @@ afterEach(() => {
 
 describe('LoginScreen credentials', () => {
   it('moves to the password on Enter in the user name, and signs in on Enter in the password', async () => {
-    const { api } = renderLogin();
+    const answer = deferred<LoginResult>();
+    const { api } = renderLogin({ api: { login: vi.fn(() => answer.promise) } });
     type('No. MyKad / Nama Pengguna', ' 880101145678 ');
     fireEvent.keyDown(field('No. MyKad / Nama Pengguna'), { key: 'Enter' });
     expect(document.activeElement).toBe(field('Kata Laluan'));
@@ -90,7 +91,9 @@ describe('LoginScreen credentials', () => {
     });
     // The user name is trimmed on the way; the password goes as typed.
     expect(api.login).toHaveBeenCalledWith('880101145678', ' rahsia ');
+    // The keyboard closes while the attempt runs.
     expect(document.activeElement).toBe(document.body);
+    await act(async () => answer.resolve({ twoFactorToken: 'tf-1' }));
   });
 
   it('shows the password only after the eye is tapped, and says what the eye will do', () => {
@@ -242,6 +245,118 @@ describe('LoginScreen two-factor code', () => {
     expect(back.disabled).toBe(true);
     await act(async () => answer.reject(new Error('offline')));
     expect(back.disabled).toBe(false);
+  });
+});
+
+describe('LoginScreen focus, for keyboard and screen-reader users', () => {
+  const refusal = (field: string) => async (): Promise<never> => {
+    throw new ValidationException('Data tidak sah', new Map([[field, [`${field} salah.`]]]));
+  };
+
+  it.each<[string, ApiStandIn['login'], string]>([
+    ['the password', refusal('password'), 'Kata Laluan'],
+    ['the user name', refusal('username'), 'No. MyKad / Nama Pengguna'],
+    [
+      'no field (a lost connection)',
+      () => Promise.reject(new Error('offline')),
+      'No. MyKad / Nama Pengguna',
+    ],
+    ['a field not on the screen', refusal('device_name'), 'No. MyKad / Nama Pengguna'],
+  ])(
+    'after a refusal about %s, focus goes to the field meant, which names the banner',
+    async (_, login, label) => {
+      renderLogin({ api: { login } });
+      type('Kata Laluan', 'x');
+      await act(async () => {
+        fireEvent.keyDown(field('Kata Laluan'), { key: 'Enter' });
+      });
+      const banner = screen.getByRole('alert');
+      expect(document.activeElement).toBe(field(label));
+      expect(field(label).getAttribute('aria-invalid')).toBe('true');
+      expect(field(label).getAttribute('aria-describedby')).toBe(banner.id);
+      const invalid = document.querySelectorAll('[aria-invalid="true"]');
+      expect(invalid).toHaveLength(1);
+    },
+  );
+
+  it('puts focus on the code field when the step opens and after a wrong code', async () => {
+    const verifyTwoFactor = vi
+      .fn<ApiStandIn['verifyTwoFactor']>()
+      .mockRejectedValueOnce(new ValidationException('M', new Map([['code', ['Kod salah.']]])))
+      .mockRejectedValueOnce(new Error('offline'));
+    renderLogin({ api: { verifyTwoFactor } });
+    await toCodeMode();
+    expect(document.activeElement).toBe(field('Kod Pengesahan'));
+
+    for (const text of ['Kod salah.', 'Pengesahan gagal. Cuba semula.']) {
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Sahkan' }));
+      });
+      expect(screen.getByRole('alert').textContent).toBe(text);
+      expect(document.activeElement).toBe(field('Kod Pengesahan'));
+      expect(field('Kod Pengesahan').getAttribute('aria-describedby')).toBe('login-error');
+    }
+  });
+
+  it('brings focus back to the first field when "Kembali" leaves the code step', async () => {
+    renderLogin();
+    await toCodeMode();
+    fireEvent.click(screen.getByRole('button', { name: 'Kembali' }));
+    expect(document.activeElement).toBe(field('No. MyKad / Nama Pengguna'));
+  });
+
+  it('leaves focus alone on a change that is not an outcome', async () => {
+    const { appState } = renderLogin();
+    const eye = screen.getByRole('button', { name: 'Tunjuk kata laluan' });
+    eye.focus();
+    await act(() => appState.setThemeMode('dark'));
+    expect(document.activeElement).toBe(eye);
+  });
+});
+
+describe('LoginScreen while an attempt runs', () => {
+  it('starts nothing else from the fields or "Daftar Pelabur", and keeps the values readable', async () => {
+    const answer = deferred<LoginResult>();
+    const login = vi.fn<ApiStandIn['login']>(() => answer.promise);
+    const { openUrl } = renderLogin({ api: { login } });
+    type('No. MyKad / Nama Pengguna', 'siti.aminah');
+    type('Kata Laluan', 'rahsia');
+    await act(async () => {
+      fireEvent.keyDown(field('Kata Laluan'), { key: 'Enter' });
+    });
+    await act(async () => {
+      fireEvent.keyDown(field('Kata Laluan'), { key: 'Enter' });
+    });
+    expect(login).toHaveBeenCalledTimes(1);
+    for (const label of ['No. MyKad / Nama Pengguna', 'Kata Laluan']) {
+      expect(field(label).readOnly).toBe(true);
+      expect(field(label).disabled).toBe(false);
+    }
+    expect(field('No. MyKad / Nama Pengguna').value).toBe('siti.aminah');
+    const daftar = screen.getByRole('button', { name: 'Daftar Pelabur' }) as HTMLButtonElement;
+    expect(daftar.disabled).toBe(true);
+    fireEvent.click(daftar);
+    expect(openUrl).not.toHaveBeenCalled();
+
+    await act(async () => answer.resolve({ twoFactorToken: 'tf-1' }));
+    expect(field('Kod Pengesahan').readOnly).toBe(false);
+  });
+
+  it('sends one code at a time, whatever the keyboard does', async () => {
+    const answer = deferred<Investor>();
+    const verifyTwoFactor = vi.fn<ApiStandIn['verifyTwoFactor']>(() => answer.promise);
+    renderLogin({ api: { verifyTwoFactor } });
+    await toCodeMode();
+    type('Kod Pengesahan', '123456');
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        fireEvent.keyDown(field('Kod Pengesahan'), { key: 'Enter' });
+      });
+    }
+    expect(verifyTwoFactor).toHaveBeenCalledTimes(1);
+    expect(field('Kod Pengesahan').readOnly).toBe(true);
+    await act(async () => answer.reject(new Error('offline')));
+    expect(field('Kod Pengesahan').readOnly).toBe(false);
   });
 });
 

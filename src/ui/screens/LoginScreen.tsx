@@ -1,11 +1,18 @@
 import { AlertCircle, Eye, EyeOff, IdCard, Lock, ShieldCheck, UserPlus } from 'lucide-react';
-import { type FormEvent, type KeyboardEvent, useRef, useState } from 'react';
+import {
+  type FormEvent,
+  type KeyboardEvent,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Config } from '@/core/config';
 import { debugLog } from '@/core/log';
 import { AppType } from '@/core/theme/appType';
 import { BrandColors, cssColor } from '@/core/theme/brandColors';
 import { Accent, gradientCss, Skin, SkinGradients, WHITE } from '@/core/theme/skin';
-import { useSession } from '@/state/appState';
+import { type LoginField, type SessionSnapshot, useSession } from '@/state/appState';
 import { useServices } from '@/ui/hooks/useServices';
 import { useStillShown } from '@/ui/hooks/useStillShown';
 import { useSnack } from '@/ui/kit/overlay/snack';
@@ -29,6 +36,48 @@ function codeInput(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
 }
 
+const BANNER_ID = 'login-error';
+
+function fieldsOf(session: SessionSnapshot): readonly LoginField[] {
+  return session.pendingTwoFactorToken === undefined ? ['username', 'password'] : ['code'];
+}
+
+/** The field an error is about: the one the service named when it is shown, else the first. */
+function errorTarget(session: SessionSnapshot): LoginField | undefined {
+  if (session.error === undefined) return undefined;
+  const fields = fieldsOf(session);
+  const named = session.errorField;
+  return named !== undefined && fields.includes(named) ? named : fields[0];
+}
+
+/**
+ * Where focus belongs after a change of the session, so that a keyboard or screen-reader user
+ * lands where to act next: on the field a failed attempt is about, on the code field when the
+ * code step opens, and on the first field after leaving it ("Kembali" itself goes away).
+ */
+function focusAfter(before: SessionSnapshot, now: SessionSnapshot): LoginField | undefined {
+  if (now.user !== undefined || now.busy) return undefined;
+  if (before.busy && now.error !== undefined) return errorTarget(now);
+  const wasCode = before.pendingTwoFactorToken !== undefined;
+  const isCode = now.pendingTwoFactorToken !== undefined;
+  if (isCode !== wasCode) return fieldsOf(now)[0];
+  return undefined;
+}
+
+function useFocusAfter(
+  session: SessionSnapshot,
+  refs: Readonly<Record<LoginField, RefObject<HTMLInputElement | null>>>,
+): void {
+  const previous = useRef(session);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = session;
+    if (before === session) return;
+    const target = focusAfter(before, session);
+    if (target !== undefined) refs[target].current?.focus();
+  }, [session, refs]);
+}
+
 function closeKeyboard(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
@@ -47,12 +96,26 @@ export function LoginScreen() {
   const [code, setCode] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
   const [logoFailed, setLogoFailed] = useState(false);
+  const usernameRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
+  const codeRef = useRef<HTMLInputElement>(null);
+  const [fieldRefs] = useState(() => ({
+    username: usernameRef,
+    password: passwordRef,
+    code: codeRef,
+  }));
+  useFocusAfter(session, fieldRefs);
 
   const codeMode = session.pendingTwoFactorToken !== undefined;
   const { busy, error } = session;
+  // The field the banner is about says so, and reads the banner out when it takes focus.
+  const invalid = errorTarget(session);
+  const errorProps = (field: LoginField) =>
+    invalid === field ? { 'aria-invalid': true, 'aria-describedby': BANNER_ID } : {};
 
   async function submit() {
+    // One attempt at a time: the keyboard's "done" must not start a second one.
+    if (appState.snapshot.busy) return;
     closeKeyboard();
     try {
       if (appState.snapshot.pendingTwoFactorToken === undefined) {
@@ -127,12 +190,18 @@ export function LoginScreen() {
         </div>
 
         {error !== undefined ? (
-          <Banner text={error} color={ERROR_COLOR} icon={<AlertCircle size={18} />} />
+          <Banner
+            id={BANNER_ID}
+            text={error}
+            color={ERROR_COLOR}
+            icon={<AlertCircle size={18} />}
+          />
         ) : null}
 
         {codeMode ? (
           <div className={styles['fields']}>
             <Field
+              ref={codeRef}
               id="login-code"
               name="code"
               label="Kod Pengesahan"
@@ -144,6 +213,8 @@ export function LoginScreen() {
               autoComplete="one-time-code"
               enterKeyHint="done"
               value={code}
+              readOnly={busy}
+              {...errorProps('code')}
               onChange={(e) => setCode(codeInput(e.target.value))}
               onKeyDown={onEnter(() => void submit())}
             />
@@ -160,6 +231,7 @@ export function LoginScreen() {
         ) : (
           <div className={styles['fields']}>
             <Field
+              ref={usernameRef}
               id="login-username"
               name="username"
               label="No. MyKad / Nama Pengguna"
@@ -172,6 +244,8 @@ export function LoginScreen() {
               spellCheck={false}
               enterKeyHint="next"
               value={username}
+              readOnly={busy}
+              {...errorProps('username')}
               onChange={(e) => setUsername(e.target.value)}
               onKeyDown={onEnter(() => passwordRef.current?.focus())}
             />
@@ -189,6 +263,8 @@ export function LoginScreen() {
               spellCheck={false}
               enterKeyHint="done"
               value={password}
+              readOnly={busy}
+              {...errorProps('password')}
               onChange={(e) => setPassword(e.target.value)}
               onKeyDown={onEnter(() => void submit())}
               trailing={
@@ -227,6 +303,7 @@ export function LoginScreen() {
               type="button"
               className={styles['outline']}
               style={{ ...AppType.bodyStrong, color: white(), borderColor: white(0.35) }}
+              disabled={busy}
               onClick={() => void daftar()}
             >
               <UserPlus size={18} aria-hidden="true" />
