@@ -1,11 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { debugLog } from '@/core/log';
-import {
-  ApiException,
-  type ApiRepository,
-  RateLimitException,
-  ValidationException,
-} from '@/data/apiRepository';
+import type { Api } from '@/data/api';
+import { ApiException, RateLimitException, ValidationException } from '@/data/apiRepository';
 import type { Investor } from '@/data/models/investor';
 import { PushService } from '@/data/pushService';
 import { StorageKeys } from '@/data/storageKeys';
@@ -57,7 +53,7 @@ function verifyError(e: unknown): string {
 
 /** The signed-in investor, the sign-in steps and the theme mode, for the whole run. */
 export class AppState {
-  readonly api: ApiRepository;
+  readonly api: Api;
   #push: PushService | undefined;
   #prefs: Preferences | undefined;
   #themeMode: ThemeMode = 'light';
@@ -71,7 +67,7 @@ export class AppState {
   readonly #listeners = new Set<Listener>();
   #snapshot: SessionSnapshot;
 
-  constructor(api: ApiRepository, options: AppStateOptions = {}) {
+  constructor(api: Api, options: AppStateOptions = {}) {
     this.api = api;
     this.#push = options.push;
     this.#preferences = options.preferences;
