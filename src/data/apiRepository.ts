@@ -91,10 +91,8 @@ export class ApiRepository implements Api {
     this.#http = options.http;
     this.#storage = options.storage;
     this.#files = options.files;
-    this.#base = new URL((options.baseUrl ?? Config.apiBase).replace(/\/+$/, '')).href.replace(
-      /\/+$/,
-      '',
-    );
+    // Parsed once, so that the prefix test below compares like with like.
+    this.#base = new URL(options.baseUrl ?? Config.apiBase).href.replace(/\/+$/, '');
     this.#timeouts = {
       jsonMs: options.timeouts?.jsonMs ?? JSON_TIMEOUT_MS,
       downloadMs: options.timeouts?.downloadMs ?? DOWNLOAD_TIMEOUT_MS,
