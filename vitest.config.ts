@@ -12,6 +12,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     testTimeout: 15_000,
+    // The sandbox is plain Node code: loaded as Node loads it, also from a jsdom screen test,
+    // where the web transform would turn its file URLs into page URLs.
+    server: { deps: { external: [/\/sandbox\//] } },
     projects: [
       {
         extends: true,

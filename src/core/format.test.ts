@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DateTime, P } from '@/data/models/parse';
+import { P } from '@/data/models/parse';
 import { itRunsInItsTimeZone } from '@/test/timeZone';
+import type { DateTime } from './dateTime';
 import { Fmt } from './format';
 
 itRunsInItsTimeZone();

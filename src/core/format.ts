@@ -1,4 +1,4 @@
-import type { DateTime } from '@/data/models/parse';
+import type { DateTime } from './dateTime';
 import { decodeEntities } from './entities';
 
 // The Malay (CLDR) short month names and day periods. Spelled out rather than taken from Intl

@@ -1,24 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SecureStore } from '@/platform/platform';
+import type { Files, SecureStore } from '@/platform/platform';
+import { memoryFiles } from '@/test/memoryFiles';
 import { brokenStore, type MemoryStore, memoryStore } from '@/test/memoryStores';
 import { nodeHttp } from '@/test/nodeHttp';
 import { noFiles } from '@/test/noFiles';
-import { type RawAnswer, type RawServer, startRawServer } from '@/test/rawServer';
+import { gzipBomb, type RawAnswer, type RawServer, startRawServer } from '@/test/rawServer';
 import { testSandbox } from '@/test/sandbox';
 import {
   ApiException,
   ApiRepository,
-  decode,
-  list,
   pathSegment,
   RateLimitException,
   ValidationException,
 } from './apiRepository';
-import type { JsonRecord } from './models/json';
 
 const json = { 'content-type': 'application/json' };
-const bytes = (...b: number[]) => new Uint8Array(b);
-const utf8 = (text: string) => new TextEncoder().encode(text);
 
 /** What a thrown error looked like, in the fields the callers read. */
 function summary(e: unknown): Record<string, unknown> {
@@ -37,204 +33,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** The answer, as it arrives over HTTP, through decode. */
-async function decoded(answer: RawAnswer): Promise<JsonRecord> {
-  next = answer;
-  return decode(
-    await nodeHttp().request({ method: 'GET', url: server.origin, headers: {}, timeoutMs: 5_000 }),
-  );
-}
-
-describe('decode of a successful answer', () => {
-  it.each<[string, RawAnswer, JsonRecord]>([
-    ['a 204 with no body', { status: 204 }, {}],
-    ['an empty 200', { status: 200, headers: json }, {}],
-    [
-      'a bare array',
-      { status: 200, headers: json, body: '[1, {"a": 2}]' },
-      { data: [1, { a: 2 }] },
-    ],
-    ['a bare text', { status: 200, headers: json, body: '"ok"' }, { data: 'ok' }],
-    ['a body that is not JSON', { status: 200, headers: json, body: '<html>' }, {}],
-    [
-      'UTF-8 when JSON names no charset',
-      { status: 200, headers: json, body: utf8('{"m": "é"}') },
-      { m: 'é' },
-    ],
-    [
-      'Latin-1 when the type is not JSON and names no charset',
-      { status: 200, headers: { 'content-type': 'text/plain' }, body: utf8('{"m": "é"}') },
-      { m: 'Ã©' },
-    ],
-    [
-      'Latin-1 without any content type',
-      { status: 200, body: bytes(0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d) },
-      { m: 'é' },
-    ],
-    [
-      'the named charset, quoted and in capitals',
-      {
-        status: 200,
-        headers: { 'content-type': 'application/json; Charset="ISO-8859-1"' },
-        body: bytes(0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xe9, 0x80, 0x22, 0x7d),
-      },
-      { m: 'é\u0080' }, // real Latin-1: 0x80 is U+0080, not the euro sign of windows-1252
-    ],
-    [
-      'Latin-1 for JSON naming a charset nobody knows',
-      {
-        status: 200,
-        headers: { 'content-type': 'application/json; charset=x-unknown' },
-        body: utf8('{"m": "é"}'),
-      },
-      { m: 'Ã©' },
-    ],
-    [
-      'an empty map for bytes that are not UTF-8',
-      {
-        status: 200,
-        headers: json,
-        body: bytes(0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d),
-      },
-      {},
-    ],
-    [
-      'an empty map for ASCII with a byte above 127',
-      {
-        status: 200,
-        headers: { 'content-type': 'application/json; charset=us-ascii' },
-        body: bytes(0x7b, 0x22, 0x6d, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d),
-      },
-      {},
-    ],
-  ])('gives %s', async (_, answer, expected) => {
-    expect(await decoded(answer)).toEqual(expected);
-  });
-});
-
-describe('decode of a failed answer', () => {
-  it.each<[string, RawAnswer, Record<string, unknown>]>([
-    [
-      '500 with a message',
-      { status: 500, headers: json, body: '{"message": "Ralat"}' },
-      { name: 'ApiException', message: 'Ralat', status: 500 },
-    ],
-    [
-      '500 whose message is not a text',
-      { status: 500, headers: json, body: '{"message": 5}' },
-      { name: 'ApiException', message: 'Request failed (500)', status: 500 },
-    ],
-    [
-      '502 with an HTML page',
-      { status: 502, headers: { 'content-type': 'text/html' }, body: '<h1>Bad gateway</h1>' },
-      { name: 'ApiException', message: 'Request failed (502)', status: 502 },
-    ],
-    [
-      '500 with bytes that are not UTF-8',
-      { status: 500, headers: json, body: bytes(0x7b, 0xff, 0x7d) },
-      { name: 'ApiException', message: 'Request failed (500)', status: 500 },
-    ],
-    [
-      '302 to elsewhere',
-      { status: 302, headers: { location: 'https://example.invalid/' } },
-      { name: 'ApiException', message: 'Request failed (302)', status: 302 },
-    ],
-    [
-      '401',
-      { status: 401, headers: json, body: '{"message": "Unauthenticated."}' },
-      { name: 'UnauthenticatedException', message: 'Unauthenticated.', status: 401 },
-    ],
-    [
-      '422 with field messages',
-      {
-        status: 422,
-        headers: json,
-        body: '{"message": "Invalid", "errors": {"username": "wajib", "code": ["a", "b"], "n": [1, 2.0, null], "e": []}}',
-      },
-      {
-        name: 'ValidationException',
-        message: 'Invalid',
-        status: 422,
-        errors: { username: ['wajib'], code: ['a', 'b'], n: ['1', '2.0'], e: [] },
-      },
-    ],
-    [
-      '422 whose errors are not an object',
-      { status: 422, headers: json, body: '{"errors": ["wajib"]}' },
-      { name: 'ValidationException', message: 'Request failed (422)', status: 422, errors: {} },
-    ],
-    [
-      '422 that is not JSON',
-      { status: 422, body: 'nope' },
-      { name: 'ValidationException', message: 'Request failed (422)', status: 422, errors: {} },
-    ],
-    [
-      '429 with a retry-after of 12',
-      { status: 429, headers: { ...json, 'retry-after': '12' }, body: '{"message": "Slow down"}' },
-      { name: 'RateLimitException', message: 'Too many attempts', status: 429, retryAfter: 12 },
-    ],
-    [
-      '429 with a retry-after date',
-      { status: 429, headers: { 'retry-after': 'Wed, 21 Oct 2026 07:28:00 GMT' } },
-      {
-        name: 'RateLimitException',
-        message: 'Too many attempts',
-        status: 429,
-        retryAfter: undefined,
-      },
-    ],
-    [
-      '429 with a fractional retry-after',
-      { status: 429, headers: { 'retry-after': '1.5' } },
-      {
-        name: 'RateLimitException',
-        message: 'Too many attempts',
-        status: 429,
-        retryAfter: undefined,
-      },
-    ],
-    [
-      '429 without retry-after',
-      { status: 429 },
-      {
-        name: 'RateLimitException',
-        message: 'Too many attempts',
-        status: 429,
-        retryAfter: undefined,
-      },
-    ],
-  ])('raises for %s', async (_, answer, expected) => {
-    expect(summary(await decoded(answer).catch((e: unknown) => e))).toEqual(expected);
-  });
-
-  it('keeps the field messages of a 422 where first() finds them', async () => {
-    const body = '{"errors": {"username": "wajib", "code": ["a", "b"], "e": []}}';
-    const e = await decoded({ status: 422, headers: json, body }).catch((x: unknown) => x);
-    if (!(e instanceof ValidationException)) throw e;
-    expect([e.first('code'), e.first('username'), e.first('e'), e.first('password')]).toEqual([
-      'a',
-      'wajib',
-      undefined,
-      undefined,
-    ]);
-  });
-});
-
-describe('list', () => {
-  it.each<[string, JsonRecord, JsonRecord[]]>([
-    [
-      'the objects of "data", in order',
-      { data: [1, { a: 2 }, null, [3], { b: 4 }] },
-      [{ a: 2 }, { b: 4 }],
-    ],
-    ['nothing when "data" is null and the map is no list', { data: null, x: 1 }, []],
-    ['nothing when "data" is an object', { data: { a: 1 } }, []],
-    ['nothing without "data"', { items: [{ a: 1 }] }, []],
-  ])('gives %s', (_, map, expected) => {
-    expect(list(map)).toEqual(expected);
-  });
-});
-
 describe('pathSegment', () => {
   it.each([
     [57, '57'],
@@ -252,18 +50,40 @@ describe('pathSegment', () => {
 });
 
 describe('requests', () => {
-  function repoAt(origin: string, timeouts = {}) {
+  function repoAt(origin: string, timeouts = {}, files: Files = noFiles) {
     const http = nodeHttp();
     const storage = memoryStore({ 'tavrin.bearer_token': 'tok-1' });
     const repo = new ApiRepository({
       http,
       storage,
-      files: noFiles,
+      files,
       baseUrl: `${origin}/api/v1/investor`,
       timeouts,
     });
     return { http, storage, repo };
   }
+
+  it.each([
+    '/../../downloads/x',
+    '/%2e%2e/%2E%2e/downloads/x',
+    '/applications/1/../../../../downloads/x',
+    '/..\\..\\downloads\\x',
+    '/..',
+  ])('refuses the path %j, which climbs out of the API, before sending', async (path) => {
+    const files = memoryFiles();
+    const { repo } = repoAt(server.origin, {}, files);
+    const before = server.received.length;
+    await expect(repo.downloadToFile(path, 'x.pdf')).rejects.toThrow('leaves the API');
+    expect(server.received.length).toBe(before);
+    expect(files.writes).toEqual([]);
+  });
+
+  it('takes a path whose dot segments stay inside the API', async () => {
+    next = { status: 200, body: '%PDF-1.4' };
+    const { repo } = repoAt(server.origin, {}, memoryFiles());
+    await repo.downloadToFile('/applications/61/../61/pdf/file', 'x.pdf');
+    expect(server.received.at(-1)?.path).toBe('/api/v1/investor/applications/61/pdf/file');
+  });
 
   it('treats a redirect as a failure and never follows it with the token', async () => {
     const elsewhere = await startRawServer(() => ({ status: 200, headers: json, body: '{}' }));
@@ -294,6 +114,93 @@ describe('requests', () => {
       'content-type': 'application/json',
       authorization: 'Bearer tok-1',
     });
+  });
+});
+
+describe('time limits', () => {
+  const repo = (timeouts: object) => {
+    const http = nodeHttp();
+    const files = memoryFiles({ [PHOTO]: new Uint8Array([1, 2, 3]) });
+    const api = new ApiRepository({
+      http,
+      storage: memoryStore({ 'tavrin.bearer_token': 'tok-1' }),
+      files,
+      baseUrl: `${server.origin}/api/v1/investor`,
+      timeouts,
+    });
+    return { api, files };
+  };
+  const PHOTO = '/cache/foto.jpg';
+  const PHOTO_ANSWER = '{"data": {"url": "https://example.invalid/p.png"}}';
+  const lastOutcome = () => server.received.at(-1)?.outcome;
+
+  it.each<[string, RawAnswer]>([
+    ['the answer is late', { status: 200, headers: json, body: '{}', delayMs: 1_000 }],
+    [
+      'the body is still coming',
+      { status: 200, headers: json, body: '{"data": []}', drip: { pieces: 4, everyMs: 100 } },
+    ],
+  ])('gives up on a JSON call whose %s at its limit, and hangs up', async (_, answer) => {
+    next = answer;
+    const { api } = repo({ jsonMs: 150 });
+    const failure = await api.shares().catch((e: unknown) => e);
+    expect((failure as Error).name).toBe('TimeoutError');
+    expect(await lastOutcome()).toBe('hung up');
+  });
+
+  it('bounds only the start of an upload’s answer: a slow body after it still arrives', async () => {
+    next = { status: 200, headers: json, body: PHOTO_ANSWER, drip: { pieces: 5, everyMs: 60 } };
+    const { api } = repo({ uploadMs: 150, jsonMs: 150 });
+    expect(await api.uploadProfilePhoto(PHOTO)).toBe('https://example.invalid/p.png');
+    expect(await lastOutcome()).toBe('complete');
+  });
+
+  it('gives up on an upload whose answer does not start within its limit, and hangs up', async () => {
+    next = { status: 200, headers: json, body: PHOTO_ANSWER, delayMs: 1_000 };
+    const { api } = repo({ uploadMs: 150 });
+    const failure = await api.uploadProfilePhoto(PHOTO).catch((e: unknown) => e);
+    expect((failure as Error).name).toBe('TimeoutError');
+    expect(await lastOutcome()).toBe('hung up');
+  });
+
+  it('gives up on a download still coming at its limit, and writes nothing', async () => {
+    next = { status: 200, body: '%PDF-1.4 ...', drip: { pieces: 4, everyMs: 100 } };
+    const { api, files } = repo({ downloadMs: 150 });
+    const failure = await api.downloadToFile('/applications/1/pdf/file', 'a.pdf').catch((e) => e);
+    expect((failure as Error).name).toBe('TimeoutError');
+    expect(files.writes).toEqual([]);
+    expect(await lastOutcome()).toBe('hung up');
+  });
+});
+
+describe('answers past their cap', () => {
+  let bomb: Buffer;
+  beforeAll(async () => {
+    bomb = await gzipBomb(200 * 1024 * 1024);
+  });
+  it.each<[string, string, (api: ApiRepository) => Promise<unknown>]>([
+    ['a JSON answer', 'application/json', (api) => api.shares()],
+    [
+      'a document',
+      'application/pdf',
+      (api) => api.downloadToFile('/applications/1/pdf/file', 'a.pdf'),
+    ],
+  ])('fail %s that inflates to 200 MiB as a lost connection would', async (_, type, run) => {
+    next = {
+      status: 200,
+      headers: { 'content-type': type, 'content-encoding': 'gzip' },
+      body: bomb,
+    };
+    const files = memoryFiles();
+    const api = new ApiRepository({
+      http: nodeHttp(),
+      storage: memoryStore(),
+      files,
+      baseUrl: `${server.origin}/api/v1/investor`,
+    });
+    const failure = await run(api).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(files.writes).toEqual([]);
   });
 });
 
@@ -382,6 +289,11 @@ describe('session', () => {
       ['a token with white space', { data: { token: 'abc def' } }],
       ['a token with a line break', { token: 'abc\r\nX-Evil: 1' }],
       ['a token with a control character', { access_token: 'abc\u0000' }],
+      ['a token with a euro sign', { data: { token: 'abc€def' } }],
+      ['a token with a non-breaking space', { data: { token: 'abc\u00a0def' } }],
+      ['a token of 4,097 characters', { data: { token: 'a'.repeat(4097) } }],
+      ['a token that is a number', { data: { token: 12345 } }],
+      ['a token that is an object', { data: { token: { value: 'abc' } } }],
     ])('refuses an answer with %s and stores nothing', async (_, body) => {
       sandbox().fail({ path: '/login', body });
       const { repo, storage } = repoOf();
@@ -393,6 +305,14 @@ describe('session', () => {
       });
       expect(storage.entries.size).toBe(0);
       expect(sandbox().calls('GET', '/me')).toEqual([]);
+    });
+
+    it('takes a token of 4,096 visible ASCII characters as it is', async () => {
+      const token = '!~'.repeat(2048);
+      sandbox().fail({ path: '/login', body: { data: { token, user: { username: 'ali' } } } });
+      const { repo, storage } = repoOf();
+      expect((await repo.login('a', 'b')).investor?.username).toBe('ali');
+      expect(storage.entries.get(TOKEN_KEY)).toBe(token);
     });
 
     it('refuses a two-factor answer whose token has white space', async () => {
@@ -418,6 +338,18 @@ describe('session', () => {
     it('gives nothing and asks nothing without a stored token', async () => {
       const { repo } = repoOf();
       expect(await repo.restoreSession()).toBeUndefined();
+      expect(sandbox().calls()).toEqual([]);
+    });
+
+    it.each([
+      ['empty', ''],
+      ['with a euro sign', 'sbx_€'],
+      ['with a line break', 'sbx_a\r\nX-Evil: 1'],
+      ['too long', 'a'.repeat(4097)],
+    ])('deletes a stored token that is %s and asks nothing', async (_, stored) => {
+      const { repo, storage } = repoOf({ stored });
+      expect(await repo.restoreSession()).toBeUndefined();
+      expect(storage.entries.has(TOKEN_KEY)).toBe(false);
       expect(sandbox().calls()).toEqual([]);
     });
 

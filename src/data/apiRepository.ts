@@ -1,4 +1,5 @@
 import { Config } from '@/core/config';
+import { checkFileName, lastComponent } from '@/platform/fileName';
 import type {
   FilePart,
   Files,
@@ -8,17 +9,15 @@ import type {
   HttpResponse,
   SecureStore,
 } from '@/platform/platform';
-import {
-  ApiException,
-  RateLimitException,
-  UnauthenticatedException,
-  ValidationException,
-} from './apiException';
+import type { Api } from './api';
+import { ApiException, UnauthenticatedException } from './apiException';
+import { decode, decodeChange, downloadFailure, list, payloadOf } from './decode';
 import { Investor, type LoginResult } from './models/investor';
-import { isJsonRecord, type JsonRecord, type JsonValue, parseJson } from './models/json';
+import { isJsonRecord, type JsonRecord } from './models/json';
 import { P } from './models/parse';
 import { StorageKeys } from './storageKeys';
 
+export type { Api } from './api';
 export {
   ApiException,
   messageOf,
@@ -27,9 +26,20 @@ export {
   ValidationException,
 } from './apiException';
 
+/** Every JSON call, the whole exchange. */
 export const JSON_TIMEOUT_MS = 30_000;
+/** A document download, the whole exchange. */
 export const DOWNLOAD_TIMEOUT_MS = 60_000;
+/** A multipart upload, until the status and headers of the answer are in. */
 export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/** The most a JSON answer may inflate to. */
+export const JSON_MAX_BYTES = 5 * 1024 * 1024;
+/** The most a downloaded document may inflate to. */
+export const DOCUMENT_MAX_BYTES = 50 * 1024 * 1024;
+
+/** A bearer token goes into a header as it is: only visible ASCII, and not without end. */
+const TOKEN_MAX_CHARS = 4096;
 
 export type ApiTimeouts = Readonly<{ jsonMs: number; downloadMs: number; uploadMs: number }>;
 
@@ -45,164 +55,6 @@ export type ApiRepositoryOptions = Readonly<{
 
 const DEVICE_NAME = 'Tavrin Mobile';
 
-// ---------------------------------------------------------------------------------------------
-// Decoding answers
-
-const LATIN1_LABELS = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'latin1',
-  'l1',
-  'iso-ir-100',
-  'ibm819',
-  'cp819',
-  'csisolatin1',
-]);
-const ASCII_LABELS = new Set(['us-ascii', 'ascii', 'iso646-us', 'csascii']);
-
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  // Chunked so a large body does not overflow the argument list.
-  for (let i = 0; i < bytes.length; i += 8192) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return text;
-}
-
-function contentType(headers: Readonly<Record<string, string>>): {
-  mediaType: string;
-  charset: string | undefined;
-} {
-  const [type = '', ...params] = (headers['content-type'] ?? '').split(';');
-  let charset: string | undefined;
-  for (const param of params) {
-    const eq = param.indexOf('=');
-    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    charset = param
-      .slice(eq + 1)
-      .trim()
-      .replace(/^"(.*)"$/, '$1')
-      .toLowerCase();
-  }
-  return { mediaType: type.trim().toLowerCase(), charset };
-}
-
-/**
- * A decoder for the charset the answer names, undefined when it names none we know.
- * Every decoder is strict: bytes that do not belong to the charset are a failure.
- */
-function decoderFor(charset: string): ((bytes: Uint8Array) => string) | undefined {
-  // The web's "iso-8859-1" is really windows-1252; the service means the real thing.
-  if (LATIN1_LABELS.has(charset)) return latin1;
-  if (ASCII_LABELS.has(charset)) {
-    return (bytes) => {
-      if (bytes.some((b) => b > 0x7f)) throw new TypeError('not ASCII');
-      return latin1(bytes);
-    };
-  }
-  try {
-    const decoder = new TextDecoder(charset, { fatal: true });
-    return (bytes) => decoder.decode(bytes);
-  } catch {
-    return undefined;
-  }
-}
-
-function bodyText(response: HttpResponse): string {
-  const { mediaType, charset } = contentType(response.headers);
-  const named = charset === undefined ? undefined : decoderFor(charset);
-  if (named) return named(response.body);
-  if (mediaType === 'application/json' && charset === undefined) {
-    return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
-  }
-  return latin1(response.body);
-}
-
-/** The body as JSON; a blank body reads as {}, one that is not JSON as undefined. */
-function readJson(response: HttpResponse): JsonValue | undefined {
-  try {
-    const text = bodyText(response);
-    return text.trim() === '' ? {} : parseJson(text);
-  } catch {
-    return undefined;
-  }
-}
-
-function fieldErrors(value: JsonValue | undefined): ReadonlyMap<string, readonly string[]> {
-  const errors = new Map<string, readonly string[]>();
-  if (!isJsonRecord(value)) return errors;
-  for (const [field, messages] of Object.entries(value)) {
-    const list = Array.isArray(messages) ? messages : [messages];
-    errors.set(
-      field,
-      list.map((m) => P.textForm(m)).filter((m): m is string => m !== undefined),
-    );
-  }
-  return errors;
-}
-
-/** A decimal count of seconds; a date or anything else gives undefined. */
-function retryAfterOf(header: string | undefined): number | undefined {
-  const text = header?.trim() ?? '';
-  if (!/^\d+$/.test(text)) return undefined;
-  const seconds = Number(text);
-  return Number.isSafeInteger(seconds) ? seconds : undefined;
-}
-
-/**
- * A 2xx answer as a map (a body that is not an object arrives under "data"); any other status
- * raises the matching kind of ApiException. A 3xx is a failure: redirects are never followed.
- */
-export function decode(response: HttpResponse): JsonRecord {
-  // Undecodable bytes or text that is not JSON read as an empty answer.
-  return answerOf(response, readJson(response) ?? {});
-}
-
-/**
- * As decode, for calls that change something: a 2xx body that is neither blank nor JSON is a
- * proxy's or a portal's page, not the service's answer, so the change cannot be taken as done.
- */
-function decodeChange(response: HttpResponse): JsonRecord {
-  const value = readJson(response);
-  const answer = answerOf(response, value ?? {});
-  if (value === undefined) {
-    throw new ApiException(`Request failed (${response.status})`, response.status);
-  }
-  return answer;
-}
-
-function answerOf(response: HttpResponse, value: JsonValue): JsonRecord {
-  const s = response.status;
-  if (s >= 200 && s <= 299) return isJsonRecord(value) ? value : { data: value };
-  const record = isJsonRecord(value) ? value : {};
-  const given = record['message'];
-  const message = typeof given === 'string' ? given : `Request failed (${s})`;
-  switch (s) {
-    case 401:
-      throw new UnauthenticatedException(message);
-    case 422:
-      throw new ValidationException(message, fieldErrors(record['errors']));
-    case 429:
-      throw new RateLimitException(retryAfterOf(response.headers['retry-after']));
-    default:
-      throw new ApiException(message, s);
-  }
-}
-
-/** The objects of the map's "data" array (or of the map itself without "data"), in order. */
-export function list(map: JsonRecord): JsonRecord[] {
-  const value = map['data'] ?? map;
-  return Array.isArray(value) ? value.filter(isJsonRecord) : [];
-}
-
-/** The answer's "data" object, or the answer itself when there is no "data". */
-function payloadOf(map: JsonRecord): JsonRecord {
-  const value = map['data'] ?? map;
-  return isJsonRecord(value) ? value : {};
-}
-
 /**
  * An identifier as one path segment: encoded so that "/", "?" or "#" in it cannot reach
  * another endpoint. Ordinary ids (57, "a1b2-c3") come out unchanged. An empty id or a dot
@@ -216,50 +68,22 @@ export function pathSegment(id: string | number): string {
   return encodeURIComponent(text);
 }
 
-/** A name for a file in the app's own folder: no folder in it, nothing that climbs out. */
-function plainFileName(name: string): string {
-  const plain = name.trim() !== '' && name !== '.' && !name.includes('..');
-  if (!plain || /[/\\\p{Cc}]/u.test(name)) {
-    throw new Error(`not a plain file name: ${JSON.stringify(name)}`);
-  }
-  return name;
-}
-
-/** The file's own name: the last component of its path. */
-function lastComponent(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-/** The service's "message" when the body is a JSON object carrying one, else the fixed text. */
-function downloadFailure(response: HttpResponse): ApiException {
-  const value = readJson(response);
-  const given = isJsonRecord(value) ? P.textForm(value['message']) : undefined;
-  return new ApiException(given ?? `Muat turun gagal (${response.status}).`, response.status);
-}
-
-/** A bearer token fit for a header: some text, no white space, no control characters. */
-function usableToken(token: string | undefined): token is string {
-  return token !== undefined && /^[^\s\p{Cc}]+$/u.test(token);
-}
-
-/** Rejects with a TimeoutError when the answer takes longer than `ms`. */
-function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new DOMException('Request timed out', 'TimeoutError')), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+/** A token the service may be sent back: text of 1 to 4,096 visible ASCII characters. */
+function usableToken(token: unknown): token is string {
+  return (
+    typeof token === 'string' && token.length <= TOKEN_MAX_CHARS && /^[\x21-\x7e]+$/.test(token)
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
 
 /** The app's one client of the investor service. */
-export class ApiRepository {
+export class ApiRepository implements Api {
   readonly #http: Http;
   readonly #storage: SecureStore;
   readonly #files: Files;
+  /** The API's base URL, without a trailing "/". */
   readonly #base: string;
-  readonly #origin: string;
   readonly #timeouts: ApiTimeouts;
   #token: string | undefined;
 
@@ -267,8 +91,8 @@ export class ApiRepository {
     this.#http = options.http;
     this.#storage = options.storage;
     this.#files = options.files;
-    this.#base = (options.baseUrl ?? Config.apiBase).replace(/\/+$/, '');
-    this.#origin = new URL(this.#base).origin;
+    // Parsed once, so that the prefix test below compares like with like.
+    this.#base = new URL(options.baseUrl ?? Config.apiBase).href.replace(/\/+$/, '');
     this.#timeouts = {
       jsonMs: options.timeouts?.jsonMs ?? JSON_TIMEOUT_MS,
       downloadMs: options.timeouts?.downloadMs ?? DOWNLOAD_TIMEOUT_MS,
@@ -278,36 +102,46 @@ export class ApiRepository {
 
   // --- framing ---------------------------------------------------------------------------------
 
-  /** The base URL followed by `path` ("/me", "/shares/" + pathSegment(id)). */
+  /** True for an address on the service's origin under the API's path. */
+  #underApi(url: URL): boolean {
+    return url.href.startsWith(`${this.#base}/`);
+  }
+
+  /**
+   * The base URL followed by `path` ("/me", "/shares/" + pathSegment(id)). A path that climbs
+   * out of the API ("/../../downloads/x", "/%2e%2e/x") is refused before anything is sent.
+   */
   #uri(path: string): URL {
     if (!path.startsWith('/')) throw new Error(`API path must begin with "/": ${path}`);
     const url = new URL(this.#base + path);
-    if (url.origin !== this.#origin) throw new Error('API path left the service');
+    if (!this.#underApi(url)) throw new Error(`API path leaves the API: ${path}`);
     return url;
   }
 
-  #headers(auth = true): Record<string, string> {
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-    };
+  /**
+   * Accept, the Content-Type of a JSON body (a multipart encoding writes its own), and the
+   * bearer token when `auth` and one is held.
+   */
+  #headers(auth = true, body: 'json' | 'multipart' = 'json'): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (body === 'json') headers['Content-Type'] = 'application/json';
     if (auth && this.#token !== undefined) headers['Authorization'] = `Bearer ${this.#token}`;
     return headers;
   }
 
   /**
-   * The one way out to the network. The bearer token goes only to the service's own origin,
-   * whatever built the request.
+   * The one way out to the network. The bearer token goes only to the service's API, whatever
+   * built the request. The limits and the cap travel with the request: the platform stops it.
    */
   #send(request: HttpRequest): Promise<HttpResponse> {
     let out = request;
-    if (new URL(request.url).origin !== this.#origin) {
+    if (!this.#underApi(new URL(request.url))) {
       const headers = Object.fromEntries(
         Object.entries(request.headers).filter(([name]) => name.toLowerCase() !== 'authorization'),
       );
       out = { ...request, headers };
     }
-    return withinLimit(this.#http.request(out), request.timeoutMs);
+    return this.#http.request(out);
   }
 
   async #json(
@@ -324,6 +158,8 @@ export class ApiRepository {
       headers: this.#headers(auth),
       ...(body === undefined ? {} : { body: { kind: 'text', text: JSON.stringify(body) } }),
       timeoutMs: this.#timeouts.jsonMs,
+      deadlineMs: this.#timeouts.jsonMs,
+      maxBytes: JSON_MAX_BYTES,
     });
     return read(response);
   }
@@ -353,7 +189,7 @@ export class ApiRepository {
     const payload = payloadOf(answer);
     const challenge = P.textForm(P.firstOf(payload, 'two_factor_token', 'challenge_token'));
     if (challenge !== undefined) return { twoFactorToken: challenge };
-    const token = P.textForm(P.firstOf(payload, 'token', 'access_token'));
+    const token = P.firstOf(payload, 'token', 'access_token');
     if (!usableToken(token)) throw new ApiException('Login response missing token');
     await this.#saveToken(token);
     return { investor: await this.#investorOf(payload) };
@@ -367,7 +203,7 @@ export class ApiRepository {
       false,
     );
     const payload = payloadOf(answer);
-    const token = P.textForm(P.firstOf(payload, 'token', 'access_token'));
+    const token = P.firstOf(payload, 'token', 'access_token');
     if (!usableToken(token)) throw new ApiException('2FA response missing token');
     await this.#saveToken(token);
     return this.#investorOf(payload);
@@ -383,8 +219,13 @@ export class ApiRepository {
    */
   async restoreSession(): Promise<Investor | undefined> {
     const stored = await this.#storage.get(StorageKeys.bearerToken);
-    this.#token = usableToken(stored) ? stored : undefined;
-    if (this.#token === undefined) return undefined;
+    if (stored === undefined) return undefined;
+    if (!usableToken(stored)) {
+      // A token no header can carry would fail every call of every run: drop it now.
+      await this.#clearToken();
+      return undefined;
+    }
+    this.#token = stored;
     try {
       return await this.me();
     } catch (e) {
@@ -572,15 +413,14 @@ export class ApiRepository {
         bytes: file.bytes,
       });
     }
-    // The encoding sets the multipart content type with its boundary.
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (this.#token !== undefined) headers['Authorization'] = `Bearer ${this.#token}`;
+    // Only the start of the answer is bounded: a slow link may take long to carry the files.
     const response = await this.#send({
       method: 'POST',
       url: url.href,
-      headers,
+      headers: this.#headers(true, 'multipart'),
       body: { kind: 'multipart', parts },
       timeoutMs: this.#timeouts.uploadMs,
+      maxBytes: JSON_MAX_BYTES,
     });
     return decodeChange(response);
   }
@@ -594,13 +434,15 @@ export class ApiRepository {
    * "Muat turun gagal (<status>)."
    */
   async downloadToFile(path: string, fileName: string): Promise<string> {
-    const name = plainFileName(fileName);
+    const name = checkFileName(fileName);
     const url = this.#uri(path);
     const response = await this.#send({
       method: 'GET',
       url: url.href,
       headers: this.#headers(true),
       timeoutMs: this.#timeouts.downloadMs,
+      deadlineMs: this.#timeouts.downloadMs,
+      maxBytes: DOCUMENT_MAX_BYTES,
     });
     if (response.status !== 200) throw downloadFailure(response);
     return (await this.#files.writePrivate(name, response.body)).path;

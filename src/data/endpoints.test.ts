@@ -185,6 +185,39 @@ describe('requests', () => {
   });
 });
 
+describe('limits and caps', () => {
+  const MiB = 1024 * 1024;
+  it.each<[string, Run, Record<string, number | undefined>]>([
+    [
+      'a JSON read',
+      (a) => a.shares(),
+      { timeoutMs: 30_000, deadlineMs: 30_000, maxBytes: 5 * MiB },
+    ],
+    [
+      'a JSON change',
+      (a) => a.addCds('099-001-000000001'),
+      { timeoutMs: 30_000, deadlineMs: 30_000, maxBytes: 5 * MiB },
+    ],
+    [
+      'a document download',
+      (a) => a.downloadToFile('/applications/61/pdf/file', 'a.pdf'),
+      { timeoutMs: 60_000, deadlineMs: 60_000, maxBytes: 50 * MiB },
+    ],
+    // Only the start of its answer is bounded.
+    [
+      'an upload',
+      (a) => a.uploadProfilePhoto(PHOTO),
+      { timeoutMs: 120_000, deadlineMs: undefined, maxBytes: 5 * MiB },
+    ],
+  ])('gives %s its time limits and its cap', async (_, run, expected) => {
+    const { repo, sent } = await repoOf();
+    await run(repo);
+    expect(
+      sent.map((r) => ({ timeoutMs: r.timeoutMs, deadlineMs: r.deadlineMs, maxBytes: r.maxBytes })),
+    ).toEqual([expected]);
+  });
+});
+
 describe('identifiers in paths', () => {
   it('encodes a notification id with reserved characters as one segment', async () => {
     const id = 'a/b?c#d e';
@@ -583,16 +616,23 @@ describe('downloadToFile', () => {
     expect(files.writes).toEqual([]);
   });
 
-  it.each(['', '.', '..', '../dokumen.pdf', 'a/b.pdf', 'a\\b.pdf', 'dokumen\u0000.pdf'])(
-    'refuses the file name %j before asking the service',
-    async (name) => {
-      const files = memoryFiles();
-      const { repo } = await repoOf({ files });
-      await expect(repo.downloadToFile(LETTER, name)).rejects.toThrow('not a plain file name');
-      expect(sandbox().calls()).toEqual([]);
-      expect(files.writes).toEqual([]);
-    },
-  );
+  it.each([
+    '',
+    ' ',
+    '.',
+    '..',
+    '../dokumen.pdf',
+    'a/b.pdf',
+    'a\\b.pdf',
+    'dokumen\u0000.pdf',
+    'x\u0085.pdf',
+  ])('refuses the file name %j before asking the service', async (name) => {
+    const files = memoryFiles();
+    const { repo } = await repoOf({ files });
+    await expect(repo.downloadToFile(LETTER, name)).rejects.toThrow('Unsafe file name');
+    expect(sandbox().calls()).toEqual([]);
+    expect(files.writes).toEqual([]);
+  });
 
   it('stops waiting at the download limit', async () => {
     sandbox().fail({ path: LETTER, delayMs: 1_000 });

@@ -1,5 +1,5 @@
 import type { Platform } from '@/platform/platform';
-import type { ApiRepository } from './apiRepository';
+import type { Api } from './api';
 
 /** What push needs from the phone. */
 export type PushPlatform = Pick<Platform, 'push' | 'localNotifications' | 'secureStore'>;
@@ -9,11 +9,11 @@ export type PushPlatform = Pick<Platform, 'push' | 'localNotifications' | 'secur
  * in place so that sign-in and sign-out already run through them, and neither ever fails.
  */
 export class PushService {
-  readonly api: ApiRepository;
+  readonly api: Api;
   /** Absent in tests and where the phone offers no messaging: then there is nothing to do. */
   readonly platform: PushPlatform | undefined;
 
-  constructor(api: ApiRepository, platform?: PushPlatform) {
+  constructor(api: Api, platform?: PushPlatform) {
     this.api = api;
     this.platform = platform;
   }

@@ -1,10 +1,10 @@
 /**
- * A stored file's name must stay inside the documents folder: no separators, no dot names,
- * no control characters.
+ * A stored file's name must stay inside the documents folder: some visible text, no
+ * separators, no dot names, no control characters.
  */
 export function checkFileName(name: string): string {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
-  if (name === '' || name === '.' || name === '..' || /[/\\\u0000-\u001f\u007f]/.test(name)) {
+  const dotName = name === '.' || name === '..';
+  if (name.trim() === '' || dotName || /[/\\\p{Cc}]/u.test(name)) {
     throw new Error(`Unsafe file name: ${JSON.stringify(name)}`);
   }
   return name;

@@ -22,7 +22,19 @@ export type HttpRequest = Readonly<{
   body?: HttpBody;
   /** Time allowed for the status and headers to arrive. */
   timeoutMs: number;
+  /** When given, time allowed for the whole exchange from its start, body included. */
+  deadlineMs?: number;
+  /**
+   * The most body bytes taken, counted after decompression; DEFAULT_MAX_ANSWER_BYTES when not
+   * given. Past it the request fails as a lost connection would.
+   */
+  maxBytes?: number;
+  /** Aborting it stops the request on the wire; the request then rejects with its reason. */
+  signal?: AbortSignal;
 }>;
+
+/** The body cap of a request that names none. */
+export const DEFAULT_MAX_ANSWER_BYTES = 5 * 1024 * 1024;
 
 export type HttpResponse = Readonly<{
   status: number;
@@ -33,7 +45,8 @@ export type HttpResponse = Readonly<{
 
 /**
  * Sends one request. Redirects are never followed: a 3xx comes back as the answer.
- * No network, a refused connection or a time-out rejects with the platform's own error.
+ * No network, a refused connection or an answer past its cap rejects with the platform's own
+ * error; a limit that passes cancels the request and rejects with a TimeoutError.
  */
 export type Http = Readonly<{ request(req: HttpRequest): Promise<HttpResponse> }>;
 

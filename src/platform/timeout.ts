@@ -1,3 +1,6 @@
+// The one clock for time limits. Work that takes a signal is stopped, not only given up on, so
+// a request past its limit is cancelled on the wire.
+
 /** What a request that ran out of time rejects with, on every platform. */
 export class TimeoutError extends Error {
   override readonly name = 'TimeoutError';
@@ -6,11 +9,11 @@ export class TimeoutError extends Error {
   }
 }
 
-/** Rejects with a TimeoutError when `work` has not settled within `ms`. */
-export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeoutError(ms)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+/**
+ * Aborts `controller` with a TimeoutError once `ms` have passed, unless it has been aborted
+ * already. Gives the function that stops the clock; call it once the limited part is done.
+ */
+export function abortAfter(controller: AbortController, ms: number): () => void {
+  const timer = setTimeout(() => controller.abort(new TimeoutError(ms)), ms);
+  return () => clearTimeout(timer);
 }

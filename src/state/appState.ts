@@ -1,11 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { debugLog } from '@/core/log';
-import {
-  ApiException,
-  type ApiRepository,
-  RateLimitException,
-  ValidationException,
-} from '@/data/apiRepository';
+import type { Api } from '@/data/api';
+import { ApiException, RateLimitException, ValidationException } from '@/data/apiRepository';
 import type { Investor } from '@/data/models/investor';
 import { PushService } from '@/data/pushService';
 import { StorageKeys } from '@/data/storageKeys';
@@ -91,14 +87,14 @@ const NO_ERROR: Patch = { error: undefined, errorField: undefined };
  * `snapshot`; every change goes through one patch that replaces it and then notifies.
  */
 export class AppState {
-  readonly api: ApiRepository;
+  readonly api: Api;
   #push: PushService | undefined;
   #prefs: Preferences | undefined;
   readonly #preferences: Preferences | undefined;
   readonly #listeners = new Set<Listener>();
   #snapshot: SessionSnapshot = INITIAL;
 
-  constructor(api: ApiRepository, options: AppStateOptions = {}) {
+  constructor(api: Api, options: AppStateOptions = {}) {
     this.api = api;
     this.#push = options.push;
     this.#preferences = options.preferences;

@@ -1,5 +1,6 @@
+import type { DateTime } from '@/core/dateTime';
 import { isJsonRecord, type JsonRecord } from './json';
-import { type DateTime, P } from './parse';
+import { P } from './parse';
 
 /** One in-app notification. */
 export type AppNotification = Readonly<{

@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import type { DateTime } from '@/core/dateTime';
 import { itRunsInItsTimeZone } from '@/test/timeZone';
 import { JsonFloat, parseJson } from './json';
-import { type DateTime, P } from './parse';
+import { P } from './parse';
 
 itRunsInItsTimeZone();
 

@@ -1,5 +1,6 @@
+import type { DateTime } from '@/core/dateTime';
 import type { JsonRecord } from './json';
-import { type DateTime, P } from './parse';
+import { P } from './parse';
 
 /** One share offering. */
 export type ShareOffering = Readonly<{

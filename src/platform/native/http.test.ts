@@ -1,12 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '@/core/log';
 import { fromBase64, toBase64 } from '../bytes';
-import type { HttpRequest } from '../platform';
+import { DEFAULT_MAX_ANSWER_BYTES, type HttpRequest } from '../platform';
 import { nativeHttp, rawRequestFor } from './http';
 import type { RawHttpAnswer, RawHttpRequest } from './rawHttp';
 
 const native = vi.hoisted(() => ({
   answer: (_: RawHttpRequest): Promise<RawHttpAnswer> => Promise.reject(new Error('unset')),
   seen: [] as RawHttpRequest[],
+  cancelled: [] as string[],
 }));
 vi.mock('@capacitor/core', () => ({
   registerPlugin: (name: string) => {
@@ -16,9 +18,17 @@ vi.mock('@capacitor/core', () => ({
         native.seen.push(o);
         return native.answer(o);
       },
+      cancel: async ({ id }: { id: string }) => {
+        native.cancelled.push(id);
+      },
     };
   },
 }));
+
+afterEach(() => {
+  native.seen = [];
+  native.cancelled = [];
+});
 
 type Parser = Readonly<{
   boundaryOf(contentType: string): string | undefined;
@@ -42,28 +52,45 @@ const get = (over: Partial<HttpRequest> = {}): HttpRequest => ({
 });
 
 describe('rawRequestFor', () => {
-  it('passes URL, method, headers and time limit through, with no body for none', () => {
-    const raw = rawRequestFor(get({ headers: { Authorization: 'Bearer t' }, timeoutMs: 8_000 }));
+  it('passes id, URL, method, headers, limits and cap through, with no body for none', () => {
+    const raw = rawRequestFor(
+      get({
+        headers: { Authorization: 'Bearer t' },
+        timeoutMs: 8_000,
+        deadlineMs: 9_000,
+        maxBytes: 1_000,
+      }),
+      'id-1',
+    );
     expect(raw).toEqual({
+      id: 'id-1',
       url: 'https://h/api/v1/investor/me',
       method: 'GET',
       headers: { Authorization: 'Bearer t' },
-      timeoutMs: 8_000,
+      headersTimeoutMs: 8_000,
+      deadlineMs: 9_000,
+      maxBytes: 1_000,
     });
+  });
+
+  it('leaves the deadline out when the request has none, and caps at the default', () => {
+    const raw = rawRequestFor(get({ timeoutMs: 120_000 }), 'id-2');
+    expect('deadlineMs' in raw).toBe(false);
+    expect(raw).toMatchObject({ headersTimeoutMs: 120_000, maxBytes: DEFAULT_MAX_ANSWER_BYTES });
   });
 
   it('sends a text body as its UTF-8 bytes under the given content type', () => {
     const text = '{"nama":"Siti Nurhaliza binti Ç","harga":2.0}';
-    const raw = rawRequestFor(get({ method: 'POST', body: { kind: 'text', text } }));
+    const raw = rawRequestFor(get({ method: 'POST', body: { kind: 'text', text } }), 'id');
     expect(raw.headers['Content-Type']).toBe('application/json');
     expect(new TextDecoder().decode(bytesOf(raw.bodyBase64))).toBe(text);
   });
 
   it('labels a text body that has no content type as plain UTF-8 text', () => {
-    const raw = rawRequestFor({
-      ...get({ method: 'POST', body: { kind: 'text', text: 'é' } }),
-      headers: {},
-    });
+    const raw = rawRequestFor(
+      { ...get({ method: 'POST', body: { kind: 'text', text: 'é' } }), headers: {} },
+      'id',
+    );
     expect(raw.headers).toEqual({ 'Content-Type': 'text/plain; charset=utf-8' });
     expect(bytesOf(raw.bodyBase64)).toEqual(new Uint8Array([0xc3, 0xa9]));
   });
@@ -87,6 +114,7 @@ describe('rawRequestFor', () => {
         },
         timeoutMs: 120_000,
       }),
+      'id',
     );
     const contentType = raw.headers['Content-Type'] ?? '';
     expect(Object.keys(raw.headers).sort()).toEqual(['Accept', 'Content-Type']);
@@ -123,12 +151,18 @@ describe('nativeHttp.request', () => {
     expect(res).toEqual({ status, headers, body });
   });
 
-  it('sends what rawRequestFor builds', async () => {
-    native.seen = [];
+  it('sends what rawRequestFor builds, under a fresh random id each time', async () => {
     native.answer = async () => ({ status: 204, headers: {}, bodyBase64: '' });
     const req = get({ method: 'DELETE', body: { kind: 'text', text: '{}' } });
     await nativeHttp.request(req);
-    expect(native.seen).toEqual([rawRequestFor(req)]);
+    await nativeHttp.request(req);
+    const [first, second] = native.seen;
+    expect(first?.id).toMatch(/^[0-9a-f]{32}$/);
+    expect(second?.id).not.toBe(first?.id);
+    expect(native.seen).toEqual([
+      rawRequestFor(req, first?.id ?? ''),
+      rawRequestFor(req, second?.id ?? ''),
+    ]);
   });
 
   it('rejects with the plugin’s own error when the network fails', async () => {
@@ -137,16 +171,52 @@ describe('nativeHttp.request', () => {
     await expect(nativeHttp.request(get())).rejects.toBe(failure);
   });
 
-  it.each([
-    [
-      'the native side reports a time-out',
-      () => Promise.reject(Object.assign(new Error('Read timed out'), { code: 'TIMEOUT' })),
-    ],
-    ['the native side never answers', () => new Promise<RawHttpAnswer>(() => {})],
-  ])('rejects with a TimeoutError when %s', async (_, answer) => {
-    native.answer = answer;
+  it('rejects with a TimeoutError when the plugin reports either limit passed', async () => {
+    native.answer = () => Promise.reject(Object.assign(new Error('deadline'), { code: 'TIMEOUT' }));
     await expect(nativeHttp.request(get({ timeoutMs: 50 }))).rejects.toMatchObject({
       name: 'TimeoutError',
     });
+  });
+
+  it('fails an answer past its cap as a lost connection, and logs why', async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      native.answer = () =>
+        Promise.reject(Object.assign(new Error('cap passed'), { code: 'TOO_LARGE' }));
+      const failure = await nativeHttp.request(get()).catch((e: unknown) => e);
+      expect(failure).toMatchObject({ code: 'NETWORK' });
+      expect(lines).toEqual([expect.stringContaining('passed its cap')]);
+      expect(lines[0]).toContain('GET https://h/api/v1/investor/me');
+    } finally {
+      setLogSink(restore);
+    }
+  });
+
+  it('cancels that request in the plugin when the signal aborts, and rejects at once', async () => {
+    native.answer = () => new Promise<RawHttpAnswer>(() => {});
+    const controller = new AbortController();
+    const pending = nativeHttp.request(get({ signal: controller.signal }));
+    const reason = new Error('screen gone');
+    controller.abort(reason);
+    await expect(pending).rejects.toBe(reason);
+    expect(native.cancelled).toEqual([native.seen[0]?.id]);
+  });
+
+  it('sends nothing for a signal that has already aborted', async () => {
+    const controller = new AbortController();
+    controller.abort(new Error('too late'));
+    await expect(nativeHttp.request(get({ signal: controller.signal }))).rejects.toThrow(
+      'too late',
+    );
+    expect(native.seen).toEqual([]);
+  });
+
+  it('does not cancel a request that has ended', async () => {
+    native.answer = async () => ({ status: 200, headers: {}, bodyBase64: '' });
+    const controller = new AbortController();
+    await nativeHttp.request(get({ signal: controller.signal }));
+    controller.abort();
+    expect(native.cancelled).toEqual([]);
   });
 });

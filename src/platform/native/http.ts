@@ -1,12 +1,19 @@
+import { debugLog } from '@/core/log';
 import { fromBase64, toBase64, utf8 } from '../bytes';
 import { encodeMultipart } from '../multipart';
-import type { Http, HttpRequest, HttpResponse } from '../platform';
-import { TimeoutError, withTimeout } from '../timeout';
+import {
+  DEFAULT_MAX_ANSWER_BYTES,
+  type Http,
+  type HttpRequest,
+  type HttpResponse,
+} from '../platform';
+import { TimeoutError } from '../timeout';
 import { RawHttp, type RawHttpRequest } from './rawHttp';
 
 // Requests go through our own native plugin (no CORS, the phone's own TLS), which hands back
 // the status, the headers and the body exactly as the service sent them; the decoding is the
-// app's. The page's fetch is left alone.
+// app's. The page's fetch is left alone. The plugin keeps the limits and the cap: no clock
+// runs here, and a caller's signal turns into a cancel of that one request.
 
 function withoutContentType(headers: Readonly<Record<string, string>>): Record<string, string> {
   return Object.fromEntries(
@@ -18,13 +25,22 @@ function hasContentType(headers: Readonly<Record<string, string>>): boolean {
   return Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
 }
 
+/** A fresh random id: the plugin cancels by it, so no two requests may share one. */
+export function requestId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** What the plugin is asked to send for one request; exported for the tests of its shape. */
-export function rawRequestFor(req: HttpRequest): RawHttpRequest {
+export function rawRequestFor(req: HttpRequest, id: string): RawHttpRequest {
   const base = {
+    id,
     url: req.url,
     method: req.method,
     headers: { ...req.headers },
-    timeoutMs: req.timeoutMs,
+    headersTimeoutMs: req.timeoutMs,
+    ...(req.deadlineMs === undefined ? {} : { deadlineMs: req.deadlineMs }),
+    maxBytes: req.maxBytes ?? DEFAULT_MAX_ANSWER_BYTES,
   };
   const body = req.body;
   if (body === undefined) return base;
@@ -43,23 +59,55 @@ export function rawRequestFor(req: HttpRequest): RawHttpRequest {
   };
 }
 
-function isNativeTimeout(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && 'code' in e && e.code === 'TIMEOUT';
+function codeOf(e: unknown): unknown {
+  return typeof e === 'object' && e !== null && 'code' in e ? e.code : undefined;
 }
 
-async function send(req: HttpRequest): Promise<HttpResponse> {
-  try {
-    const answer = await RawHttp.request(rawRequestFor(req));
-    return { status: answer.status, headers: answer.headers, body: fromBase64(answer.bodyBase64) };
-  } catch (e) {
-    // A time-out reads the same on every platform; other failures keep the plugin's error.
-    if (isNativeTimeout(e)) throw new TimeoutError(req.timeoutMs);
-    throw e;
+/** The plugin's failure as the same kind of error on every platform. */
+function failureOf(e: unknown, req: HttpRequest): unknown {
+  switch (codeOf(e)) {
+    case 'TIMEOUT':
+      return new TimeoutError(req.deadlineMs ?? req.timeoutMs);
+    case 'TOO_LARGE': {
+      debugLog(`[http] ${req.method} ${req.url.split('?')[0]}: answer passed its cap, dropped`);
+      // Reads as a dropped connection does.
+      return Object.assign(new Error('Connection lost: the answer passed its cap'), {
+        code: 'NETWORK',
+      });
+    }
+    default:
+      return e;
   }
 }
 
-export const nativeHttp: Http = {
-  // The native time-outs cover connecting and each read; the race bounds the whole exchange,
-  // which the native side only reports once the body is in.
-  request: (req) => withTimeout(send(req), req.timeoutMs),
-};
+async function exchange(req: HttpRequest, id: string): Promise<HttpResponse> {
+  try {
+    const answer = await RawHttp.request(rawRequestFor(req, id));
+    return { status: answer.status, headers: answer.headers, body: fromBase64(answer.bodyBase64) };
+  } catch (e) {
+    throw failureOf(e, req);
+  }
+}
+
+async function request(req: HttpRequest): Promise<HttpResponse> {
+  const signal = req.signal;
+  signal?.throwIfAborted();
+  const id = requestId();
+  if (signal === undefined) return exchange(req, id);
+  let onAbort = () => {};
+  // The caller hears at once; the plugin's own "CANCELLED" that follows is not waited for.
+  const aborted = new Promise<never>((_, reject) => {
+    onAbort = () => {
+      reject(signal.reason);
+      RawHttp.cancel({ id }).catch((e: unknown) => debugLog(`[http] cancel failed: ${String(e)}`));
+    };
+  });
+  signal.addEventListener('abort', onAbort, { once: true });
+  try {
+    return await Promise.race([exchange(req, id), aborted]);
+  } finally {
+    signal.removeEventListener('abort', onAbort);
+  }
+}
+
+export const nativeHttp: Http = { request };

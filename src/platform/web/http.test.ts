@@ -1,6 +1,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setLogSink } from '@/core/log';
+import { gzipBomb, type RawAnswer, type RawServer, startRawServer } from '@/test/rawServer';
+import type { HttpRequest } from '../platform';
 import { webDownloader } from './downloader';
 import { memoryDocumentStore, webFiles } from './files';
 import { webHttp } from './http';
@@ -152,6 +155,91 @@ describe('webHttp', () => {
       timeoutMs: 2_000,
     });
     await expect(failure).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('webHttp limits, cancelling and the cap', () => {
+  let raw: RawServer;
+  let next: RawAnswer = { status: 204 };
+  beforeAll(async () => {
+    raw = await startRawServer(() => next);
+  });
+  afterAll(() => raw.close());
+
+  const send = (answer: RawAnswer, over: Partial<HttpRequest> = {}) => {
+    next = answer;
+    return webHttp.request({
+      method: 'GET',
+      url: `${raw.origin}/x`,
+      headers: {},
+      timeoutMs: 2_000,
+      ...over,
+    });
+  };
+  const lastOutcome = () => raw.received.at(-1)?.outcome;
+
+  it.each<[string, RawAnswer, Partial<HttpRequest>]>([
+    ['the headers come after their limit', { status: 200, delayMs: 1_000 }, { timeoutMs: 100 }],
+    [
+      'the body is still coming at the deadline',
+      { status: 200, body: 'abcd', drip: { pieces: 4, everyMs: 150 } },
+      { deadlineMs: 250 },
+    ],
+  ])('rejects with a TimeoutError and hangs up when %s', async (_, answer, over) => {
+    await expect(send(answer, over)).rejects.toMatchObject({ name: 'TimeoutError' });
+    expect(await lastOutcome()).toBe('hung up');
+  });
+
+  it('lets the body take longer than the headers limit when there is no deadline', async () => {
+    const drip = { status: 200, body: 'abcd', drip: { pieces: 4, everyMs: 100 } };
+    const res = await send(drip, { timeoutMs: 150 });
+    expect(new TextDecoder().decode(res.body)).toBe('abcd');
+    expect(await lastOutcome()).toBe('complete');
+  });
+
+  it('stops the request on the wire when its signal aborts, rejecting with the reason', async () => {
+    const controller = new AbortController();
+    const pending = send({ status: 200, delayMs: 1_000 }, { signal: controller.signal });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const reason = new Error('screen gone');
+    controller.abort(reason);
+    await expect(pending).rejects.toBe(reason);
+    expect(await lastOutcome()).toBe('hung up');
+  });
+
+  it.each([
+    [4, 'takes a body of exactly the cap'],
+    [3, 'fails a body one byte past the cap'],
+  ])('with a cap of %i bytes %s', async (maxBytes) => {
+    const result = send({ status: 200, body: 'abcd' }, { maxBytes });
+    if (maxBytes >= 4) expect((await result).body.length).toBe(4);
+    else await expect(result).rejects.toBeInstanceOf(TypeError);
+  });
+
+  it('fails a gzip answer that inflates to 200 MiB as a lost connection, with memory near the cap', async () => {
+    const bomb = await gzipBomb(200 * 1024 * 1024);
+    expect(bomb.length).toBeLessThan(400 * 1024);
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    const before = process.memoryUsage();
+    let peak = 0;
+    const sampler = setInterval(() => {
+      const now = process.memoryUsage();
+      peak = Math.max(peak, now.arrayBuffers - before.arrayBuffers, now.rss - before.rss);
+    }, 2);
+    try {
+      const answer = { status: 200, headers: { 'content-encoding': 'gzip' }, body: bomb };
+      const failure = await send(answer, { maxBytes: 5 * 1024 * 1024 }).catch((e: unknown) => e);
+      // The same kind of error fetch gives for a dropped connection.
+      expect(failure).toBeInstanceOf(TypeError);
+    } finally {
+      clearInterval(sampler);
+      setLogSink(restore);
+    }
+    expect(peak).toBeLessThan(64 * 1024 * 1024);
+    expect(lines).toEqual([
+      expect.stringMatching(/GET http:\/\/127\.0\.0\.1:\d+\/x: answer passed 5242880 bytes/),
+    ]);
   });
 });
 

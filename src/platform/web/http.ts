@@ -1,5 +1,11 @@
-import type { Http, HttpRequest, HttpResponse } from '../platform';
-import { TimeoutError } from '../timeout';
+import { debugLog } from '@/core/log';
+import {
+  DEFAULT_MAX_ANSWER_BYTES,
+  type Http,
+  type HttpRequest,
+  type HttpResponse,
+} from '../platform';
+import { abortAfter } from '../timeout';
 
 // Stands in for the phone's native HTTP stack in the browser (development and e2e).
 //
@@ -10,6 +16,9 @@ import { TimeoutError } from '../timeout';
 //
 // Cookies are never sent (credentials: 'omit'): the service is reached with its bearer token
 // only, as on the phone.
+//
+// Every way a request is stopped (its limits, its caller's signal, its cap) aborts the one
+// controller of the fetch, so the connection closes and the request rejects with the reason.
 
 function bodyInit(req: HttpRequest): BodyInit | undefined {
   const body = req.body;
@@ -31,18 +40,63 @@ function headersFor(req: HttpRequest): Record<string, string> {
   );
 }
 
+/** The address without its query, for the log. */
+function where(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.origin + u.pathname;
+  } catch {
+    return '(bad address)';
+  }
+}
+
+/**
+ * The body, chunk by chunk as it inflates. Past the cap the fetch is aborted with the same
+ * kind of error a dropped connection gives, so callers cannot tell the two apart.
+ */
+async function readBody(
+  res: Response,
+  req: HttpRequest,
+  controller: AbortController,
+): Promise<Uint8Array> {
+  const cap = req.maxBytes ?? DEFAULT_MAX_ANSWER_BYTES;
+  const reader = res.body?.getReader();
+  if (reader === undefined) return new Uint8Array();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > cap) {
+      debugLog(`[http] ${req.method} ${where(req.url)}: answer passed ${cap} bytes, dropped`);
+      const lost = new TypeError(`network error: answer passed ${cap} bytes`);
+      controller.abort(lost);
+      throw lost;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
 async function request(req: HttpRequest): Promise<HttpResponse> {
+  const outer = req.signal;
+  outer?.throwIfAborted();
   const controller = new AbortController();
-  let timedOut = false;
-  // The limit covers the status and headers; the body is read after it.
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort(new TimeoutError(req.timeoutMs));
-  }, req.timeoutMs);
-  let res: Response;
+  const follow = () => controller.abort(outer?.reason);
+  outer?.addEventListener('abort', follow, { once: true });
+  const stopHeaders = abortAfter(controller, req.timeoutMs);
+  const stopDeadline =
+    req.deadlineMs === undefined ? () => {} : abortAfter(controller, req.deadlineMs);
   try {
     const body = bodyInit(req);
-    res = await fetch(req.url, {
+    const res = await fetch(req.url, {
       method: req.method,
       headers: headersFor(req),
       redirect: 'manual',
@@ -50,18 +104,21 @@ async function request(req: HttpRequest): Promise<HttpResponse> {
       signal: controller.signal,
       ...(body === undefined ? {} : { body }),
     });
+    stopHeaders();
+    if (res.type === 'opaqueredirect') return { status: 302, headers: {}, body: new Uint8Array() };
+    const headers: Record<string, string> = {};
+    res.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return { status: res.status, headers, body: await readBody(res, req, controller) };
   } catch (e) {
-    if (timedOut) throw new TimeoutError(req.timeoutMs);
-    throw e;
+    // Whatever fetch makes of an abort, the caller gets the reason the request was stopped for.
+    throw controller.signal.aborted ? controller.signal.reason : e;
   } finally {
-    clearTimeout(timer);
+    stopHeaders();
+    stopDeadline();
+    outer?.removeEventListener('abort', follow);
   }
-  if (res.type === 'opaqueredirect') return { status: 302, headers: {}, body: new Uint8Array() };
-  const headers: Record<string, string> = {};
-  res.headers.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
-  });
-  return { status: res.status, headers, body: new Uint8Array(await res.arrayBuffer()) };
 }
 
 export const webHttp: Http = { request };

@@ -1,11 +1,11 @@
 import { createContext, createElement, type ReactNode, useContext } from 'react';
-import type { ApiRepository } from '@/data/apiRepository';
+import type { Api } from '@/data/api';
 import type { Platform } from '@/platform/platform';
 import type { AppState } from '@/state/appState';
 
 /** What every screen reaches: the one service client, the one app state and the phone. */
 export type Services = Readonly<{
-  api: ApiRepository;
+  api: Api;
   appState: AppState;
   platform: Platform;
 }>;

@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/core/config';
 import { setLogSink } from '@/core/log';
-import { type ApiRepository, ValidationException } from '@/data/apiRepository';
+import type { Api } from '@/data/api';
+import { ValidationException } from '@/data/apiRepository';
 import type { Investor, LoginResult } from '@/data/models/investor';
-import { fakePlatform } from '@/platform/fake';
-import { AppState } from '@/state/appState';
 import { deferred } from '@/test/deferred';
-import { type Services, ServicesProvider } from '@/ui/hooks/useServices';
-import { KitProvider } from '@/ui/kit/overlay/KitProvider';
+import { renderScreen } from '@/test/renderScreen';
 import { LoginScreen } from './LoginScreen';
 
 const investor: Investor = {
@@ -19,15 +17,7 @@ const investor: Investor = {
   userType: 0,
 };
 
-type ApiStandIn = Pick<ApiRepository, 'login' | 'verifyTwoFactor' | 'restoreSession' | 'logout'>;
-
-function Tree({ services, shown = true }: { services: Services; shown?: boolean }) {
-  return (
-    <ServicesProvider services={services}>
-      <KitProvider onBackHandler={() => {}}>{shown ? <LoginScreen /> : <p>gone</p>}</KitProvider>
-    </ServicesProvider>
-  );
-}
+type ApiStandIn = Pick<Api, 'login' | 'verifyTwoFactor' | 'restoreSession' | 'logout'>;
 
 function renderLogin({
   api = {},
@@ -43,13 +33,11 @@ function renderLogin({
     logout: async () => {},
     ...api,
   };
-  // AppState reaches the service only through these four calls.
-  const appState = new AppState(standIn as unknown as ApiRepository);
   const openUrl = vi.fn(open);
-  const platform = fakePlatform({ urlOpener: { open: openUrl } });
-  const services: Services = { api: standIn as unknown as ApiRepository, appState, platform };
-  const view = render(<Tree services={services} />);
-  const hide = () => view.rerender(<Tree services={services} shown={false} />);
+  const { hide, appState } = renderScreen(<LoginScreen />, {
+    api: standIn,
+    platform: { urlOpener: { open: openUrl } },
+  });
   return { hide, appState, api: standIn, openUrl };
 }
 

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '@/test/renderScreen';
 import { ShellScreen, type ShellTabs } from './ShellScreen';
 import { useShell } from './shell/shellContext';
 
@@ -55,7 +56,7 @@ const centreRinged = () =>
 describe('ShellScreen', () => {
   it('creates all five tabs at once and keeps their state across switches', () => {
     mounts.mockClear();
-    render(<ShellScreen tabs={tabs} />);
+    renderScreen(<ShellScreen tabs={tabs} />);
     expect(mounts.mock.calls.map(([t]) => t).sort()).toEqual(
       ['notifikasi', 'permohonan', 'saham', 'utama'].sort(),
     );
@@ -72,7 +73,7 @@ describe('ShellScreen', () => {
   });
 
   it('marks the selected item as the current page', () => {
-    render(<ShellScreen tabs={tabs} />);
+    renderScreen(<ShellScreen tabs={tabs} />);
     const current = () =>
       ['Utama', 'Saham', 'Permohonan', 'Notifikasi', 'Profil'].filter(
         (name) => bar(name).getAttribute('aria-current') === 'page',
@@ -85,7 +86,7 @@ describe('ShellScreen', () => {
   });
 
   it('rings the centre button only while the applications tab is current, however it got there', () => {
-    render(<ShellScreen tabs={tabs} />);
+    renderScreen(<ShellScreen tabs={tabs} />);
     expect(centreRinged()).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'ke permohonan' }));
     expect(shownTabs()).toEqual([2]);
@@ -97,7 +98,7 @@ describe('ShellScreen', () => {
   });
 
   it('lets a tab switch the shell, and ignores a tab index that does not exist', () => {
-    render(<ShellScreen tabs={tabs} />);
+    renderScreen(<ShellScreen tabs={tabs} />);
     fireEvent.click(screen.getByRole('button', { name: 'ke luar' }));
     fireEvent.click(screen.getByRole('button', { name: 'ke separuh' }));
     expect(shownTabs()).toEqual([0]);
@@ -117,7 +118,7 @@ describe('ShellScreen', () => {
     vi.useFakeTimers();
     try {
       const onFirstFrame = vi.fn();
-      const view = render(<ShellScreen onFirstFrame={onFirstFrame} />);
+      const view = renderScreen(<ShellScreen onFirstFrame={onFirstFrame} />);
       expect(onFirstFrame).not.toHaveBeenCalled();
       await act(async () => vi.advanceTimersByTime(100));
       fireEvent.click(bar('Saham'));
@@ -130,7 +131,7 @@ describe('ShellScreen', () => {
   });
 
   it('shows a titled page in each slot not given a screen', () => {
-    render(<ShellScreen />);
+    renderScreen(<ShellScreen />);
     expect(screen.getByRole('heading', { name: 'Utama' })).toBeTruthy();
     fireEvent.click(bar('Notifikasi'));
     expect(screen.getByRole('heading', { name: 'Notifikasi' })).toBeTruthy();
