@@ -116,6 +116,7 @@ export type SystemUi = Readonly<{
 }>;
 
 export type PushMessage = Readonly<{
+  /** Both absent for a data-only message. */
   title: string | undefined;
   body: string | undefined;
   data: Readonly<Record<string, unknown>>;
