@@ -1,7 +1,7 @@
 import type { Platform } from '../platform';
 import { webAppInfo } from './appInfo';
 import { webCamera } from './camera';
-import { webDownloader } from './downloader';
+import { defaultPackageStore, webDownloader, withPackages } from './downloader';
 import { webFileOpener } from './fileOpener';
 import { defaultDocumentStore, webFiles } from './files';
 import { webHttp } from './http';
@@ -16,14 +16,15 @@ import { webUrlOpener } from './urlOpener';
 export function webPlatform(): Platform {
   const documents = defaultDocumentStore();
   const files = webFiles(documents);
+  const packages = defaultPackageStore();
   return {
     isNative: false,
     http: webHttp,
     secureStore: webSecureStore,
     preferences: webPreferences,
     files,
-    downloader: webDownloader(files),
-    fileOpener: webFileOpener(documents),
+    downloader: webDownloader(packages),
+    fileOpener: withPackages(webFileOpener(documents), packages),
     urlOpener: webUrlOpener(),
     camera: webCamera,
     appInfo: webAppInfo,
