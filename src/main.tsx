@@ -4,6 +4,7 @@ import '@/core/theme/fonts.css';
 import '@/core/theme/theme.css';
 import { TavrinApp } from '@/app/TavrinApp';
 import { debugLog } from '@/core/log';
+import { UpdateChecker } from '@/core/updateChecker';
 import { ApiRepository } from '@/data/apiRepository';
 import { PushService } from '@/data/pushService';
 import { createPlatform } from '@/platform';
@@ -35,6 +36,15 @@ async function start(): Promise<void> {
     push: new PushService(api, platform),
   });
   appState.bootstrap().catch((e: unknown) => debugLog(`bootstrap failed: ${String(e)}`));
+
+  // A package handed to the installer in an earlier run is done with; none outlives a session.
+  const updates = new UpdateChecker({ platform });
+  void updates.discardPackage();
+  let signedIn = false;
+  appState.subscribe(() => {
+    if (signedIn && appState.user === undefined) void updates.discardPackage();
+    signedIn = appState.user !== undefined;
+  });
 
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
