@@ -7,7 +7,7 @@ import { debugLog } from '@/core/log';
 import { UpdateChecker } from '@/core/updateChecker';
 import { ApiRepository } from '@/data/apiRepository';
 import { PushService } from '@/data/pushService';
-import { createPlatform } from '@/platform';
+import { createPlatform, exposeTestHook } from '@/platform';
 import { AppState } from '@/state/appState';
 
 async function start(): Promise<void> {
@@ -45,6 +45,9 @@ async function start(): Promise<void> {
     if (signedIn && appState.user === undefined) void updates.discardPackage();
     signedIn = appState.user !== undefined;
   });
+  if (import.meta.env.DEV || import.meta.env.TAVRIN_TEST) {
+    exposeTestHook('session', { signOut: () => appState.signOut() });
+  }
 
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

@@ -10,7 +10,18 @@ import { webPreferences } from './preferences';
 import { webPush } from './push';
 import { webSecureStore } from './secureStore';
 import { webSystemUi } from './systemUi';
+import { drivablePush, exposeTestHook } from './testHooks';
 import { webUrlOpener } from './urlOpener';
+
+/** Push that a flow can drive, in test and development builds; harmless stand-ins otherwise. */
+function pushStandIns(): Pick<Platform, 'push' | 'localNotifications'> {
+  if (import.meta.env.DEV || import.meta.env.TAVRIN_TEST) {
+    const { push, localNotifications, control } = drivablePush();
+    exposeTestHook('push', control);
+    return { push, localNotifications };
+  }
+  return { push: webPush, localNotifications: webLocalNotifications };
+}
 
 /** Browser stand-ins for the phone, for development and e2e. */
 export function webPlatform(): Platform {
@@ -29,7 +40,6 @@ export function webPlatform(): Platform {
     camera: webCamera,
     appInfo: webAppInfo,
     systemUi: webSystemUi,
-    push: webPush,
-    localNotifications: webLocalNotifications,
+    ...pushStandIns(),
   };
 }
