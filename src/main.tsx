@@ -4,9 +4,10 @@ import '@/core/theme/fonts.css';
 import '@/core/theme/theme.css';
 import { TavrinApp } from '@/app/TavrinApp';
 import { debugLog } from '@/core/log';
+import { UpdateChecker } from '@/core/updateChecker';
 import { ApiRepository } from '@/data/apiRepository';
 import { PushService } from '@/data/pushService';
-import { createPlatform } from '@/platform';
+import { createPlatform, exposeTestHook } from '@/platform';
 import { AppState } from '@/state/appState';
 
 async function start(): Promise<void> {
@@ -35,6 +36,18 @@ async function start(): Promise<void> {
     push: new PushService(api, platform),
   });
   appState.bootstrap().catch((e: unknown) => debugLog(`bootstrap failed: ${String(e)}`));
+
+  // A package handed to the installer in an earlier run is done with; none outlives a session.
+  const updates = new UpdateChecker({ platform });
+  void updates.discardPackage();
+  let signedIn = false;
+  appState.subscribe(() => {
+    if (signedIn && appState.snapshot.user === undefined) void updates.discardPackage();
+    signedIn = appState.snapshot.user !== undefined;
+  });
+  if (import.meta.env.DEV || import.meta.env.TAVRIN_TEST) {
+    exposeTestHook('session', { signOut: () => appState.signOut() });
+  }
 
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

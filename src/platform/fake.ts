@@ -28,6 +28,8 @@ export type FakePlatform = Platform &
     exits: { count: number };
     channels: { id: string; name: string; description: string }[];
     shownNotifications: LocalNotification[];
+    /** Names the default downloader was asked to discard. */
+    discarded: string[];
     emitToken(token: string): void;
     emitMessage(message: PushMessage): void;
   }>;
@@ -57,6 +59,7 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
   const exits = { count: 0 };
   const channels: { id: string; name: string; description: string }[] = [];
   const shownNotifications: LocalNotification[] = [];
+  const discarded: string[] = [];
   const tokenHandlers = new Set<(token: string) => void>();
   const messageHandlers = new Set<(message: PushMessage) => void>();
   let used = false;
@@ -90,6 +93,9 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
         throw new Error(
           'fakePlatform has no downloader: pass one, as fakePlatform({ downloader })',
         );
+      },
+      discard: async (fileName) => {
+        discarded.push(fileName);
       },
     },
     fileOpener: {
@@ -167,6 +173,7 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
     exits,
     channels,
     shownNotifications,
+    discarded,
     emitToken: (token) => {
       for (const handler of tokenHandlers) handler(token);
     },

@@ -8,3 +8,6 @@ import { webPlatform } from './web';
 export function createPlatform(): Platform {
   return Capacitor.isNativePlatform() ? nativePlatform() : webPlatform();
 }
+
+/** For test and development builds only; callers guard it as web/testHooks.ts says. */
+export { exposeTestHook } from './web/testHooks';

@@ -79,18 +79,30 @@ export type DownloadProgress = Readonly<{
   total: number;
 }>;
 
+export type DownloadOptions = Readonly<{
+  /** Lower-case hex SHA-256 the file must have; without it the bytes are taken as they come. */
+  sha256?: string;
+  /** Ends the transfer where the platform can; the download then rejects. */
+  signal?: AbortSignal;
+}>;
+
 export type Downloader = Readonly<{
   /**
-   * Streams a plain GET of an http(s) address into the private documents folder, replacing a
-   * file of that name, and reports progress as bytes arrive. No overall time limit, but a
-   * stalled transfer fails. Rejects on a failed status (anything but 200 where the platform
-   * can tell), no network or a write failure.
+   * Streams a plain GET of an http(s) address into the app's private storage, chunk by chunk,
+   * replacing a file of that name, and reports progress as bytes arrive. No overall time limit,
+   * but a transfer that delivers nothing for 30 s fails. Rejects on a failed status (anything
+   * but 200 where the platform can tell), no network, a write failure, a body shorter or
+   * longer than its announced length, or a digest that does not match; a file that failed is
+   * not left behind.
    */
   download(
     url: string,
     fileName: string,
     onProgress: (progress: DownloadProgress) => void,
+    options?: DownloadOptions,
   ): Promise<StoredFile>;
+  /** Deletes a downloaded file of that name; nothing when there is none. Never fails. */
+  discard(fileName: string): Promise<void>;
 }>;
 
 export type FileOpener = Readonly<{
@@ -129,6 +141,7 @@ export type SystemUi = Readonly<{
 }>;
 
 export type PushMessage = Readonly<{
+  /** Both absent for a data-only message. */
   title: string | undefined;
   body: string | undefined;
   data: Readonly<Record<string, unknown>>;

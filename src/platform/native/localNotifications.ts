@@ -39,6 +39,8 @@ export const nativeLocalNotifications: LocalNotifications = {
           id: notificationId(id),
           title,
           body,
+          // Big-text style: a long Malay body opens out in full instead of ending after a line.
+          largeBody: body,
           channelId,
           extra: {},
           autoCancel: true,

@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Listener = (event: { value?: string; error?: string }) => void;
 
 const plugin = vi.hoisted(() => ({
   listeners: new Map<string, Listener[]>(),
   available: true,
+  /** What PushConfig answers; an Error makes it reject, as a build without the plugin would. */
+  configured: true as boolean | Error,
   unregistered: 0,
   /** What register() makes the native side report, if anything. */
   onRegister: (): void => {},
@@ -17,6 +19,14 @@ vi.mock('@capacitor/core', async (original) => {
   const real = await original<typeof import('@capacitor/core')>();
   return { ...real, Capacitor: { ...real.Capacitor, isPluginAvailable: () => plugin.available } };
 });
+vi.mock('./pushConfig', () => ({
+  PushConfig: {
+    isConfigured: async () => {
+      if (plugin.configured instanceof Error) throw plugin.configured;
+      return { configured: plugin.configured };
+    },
+  },
+}));
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
     addListener: async (name: string, l: Listener) => {
@@ -31,22 +41,22 @@ vi.mock('@capacitor/push-notifications', () => ({
   },
 }));
 
-// Each test gets the module's state fresh.
+// Each test gets the module's state fresh, and the log of that fresh module.
 async function freshPush() {
   vi.resetModules();
+  (await import('@/core/log')).setLogSink((line) => logLines.push(line));
   return (await import('./push')).nativePush;
 }
 
+let logLines: string[] = [];
+
 beforeEach(() => {
-  vi.stubEnv('TAVRIN_FCM', '1');
+  logLines = [];
+  plugin.configured = true;
   plugin.unregistered = 0;
   plugin.listeners.clear();
   plugin.available = true;
   plugin.onRegister = () => {};
-});
-
-afterEach(() => {
-  vi.unstubAllEnvs();
 });
 
 describe('nativePush tokens', () => {
@@ -95,15 +105,27 @@ describe('nativePush tokens', () => {
 
 describe('nativePush in a build without Firebase', () => {
   // The plugin's register/unregister would end the app natively there.
-  it('fails init and getToken, and never calls into Firebase', async () => {
-    vi.stubEnv('TAVRIN_FCM', '');
-    const push = await freshPush();
-    const registered = vi.fn();
-    plugin.onRegister = registered;
-    await expect(push.init()).rejects.toThrow('Firebase is not configured');
-    await expect(push.getToken()).rejects.toThrow('Firebase is not configured');
-    await push.deleteToken();
-    expect(registered).not.toHaveBeenCalled();
-    expect(plugin.unregistered).toBe(0);
-  });
+  it.each([
+    ['says it has no configuration', false, '[push] Firebase is not configured; push is off'],
+    [
+      'has no PushConfig plugin',
+      new Error('not implemented'),
+      '[push] Firebase configuration unknown',
+    ],
+  ])(
+    'starts without push when the build %s, and never calls into Firebase',
+    async (_, answer, line) => {
+      plugin.configured = answer;
+      const push = await freshPush();
+      const registered = vi.fn();
+      plugin.onRegister = registered;
+      await expect(push.init()).resolves.toBeUndefined();
+      await expect(push.getToken()).rejects.toThrow('Firebase is not configured; push is off');
+      await push.deleteToken();
+      expect(registered).not.toHaveBeenCalled();
+      expect(plugin.unregistered).toBe(0);
+      expect(plugin.listeners.size).toBe(0);
+      expect(logLines.some((l) => l.startsWith(line))).toBe(true);
+    },
+  );
 });

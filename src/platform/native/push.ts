@@ -2,6 +2,7 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
 import { debugLog } from '@/core/log';
 import type { Push, PushMessage } from '../platform';
+import { PushConfig } from './pushConfig';
 
 // Firebase Cloud Messaging through the push plugin. The plugin reports every token, the one
 // asked for and later refreshes alike, as a 'registration' event; the first token after a
@@ -15,10 +16,10 @@ const TOKEN_WAIT_MS = 60_000;
 
 // Without google-services.json in the Android build Firebase is never initialised, and the
 // plugin's register() and unregister() then throw on the native side, which ends the whole
-// app rather than rejecting. So the build states that it carries the Firebase configuration
-// (TAVRIN_FCM=1), and until init has succeeded nothing here reaches Firebase.
-const FCM_CONFIGURED = String(import.meta.env['TAVRIN_FCM'] ?? '') === '1';
+// app rather than rejecting. So init first asks our PushConfig plugin whether the build
+// carries the configuration; until it has said yes, nothing here reaches Firebase.
 let ready = false;
+const PUSH_OFF = 'Firebase is not configured; push is off';
 
 type Waiter = Readonly<{ resolve(token: string): void; reject(e: Error): void }>;
 
@@ -54,15 +55,30 @@ function onToken(token: string): void {
   }
 }
 
+/** Whether the build carries the Firebase configuration; unknown counts as no. */
+async function configured(): Promise<boolean> {
+  try {
+    return (await PushConfig.isConfigured()).configured === true;
+  } catch (e) {
+    debugLog(`[push] Firebase configuration unknown: ${String(e)}`);
+    return false;
+  }
+}
+
 async function start(): Promise<void> {
-  if (!FCM_CONFIGURED) throw new Error('Firebase is not configured in this build');
   if (!Capacitor.isPluginAvailable('PushNotifications')) {
     throw new Error('Push messaging is not available on this device');
+  }
+  if (!(await configured())) {
+    // Not a failure: the build simply has no push, and the app runs without it.
+    debugLog(`[push] ${PUSH_OFF}`);
+    return;
   }
   await PushNotifications.addListener('registration', (t) => onToken(t.value));
   await PushNotifications.addListener('registrationError', (e) =>
     settle({ error: new Error(`Push registration failed: ${e.error}`) }),
   );
+  ready = true;
 }
 
 function messageOf(n: PushNotificationSchema): PushMessage {
@@ -93,15 +109,10 @@ function detacher(handle: Promise<PluginListenerHandle>, what: string): () => vo
 export const nativePush: Push = {
   init() {
     // A failed start is forgotten so that a later call tries again.
-    started ??= start().then(
-      () => {
-        ready = true;
-      },
-      (e: unknown) => {
-        started = undefined;
-        throw e;
-      },
-    );
+    started ??= start().catch((e: unknown) => {
+      started = undefined;
+      throw e;
+    });
     return started;
   },
 
@@ -112,6 +123,7 @@ export const nativePush: Push = {
 
   async getToken() {
     await nativePush.init();
+    if (!ready) throw new Error(PUSH_OFF);
     const token = new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => {
         waiters = waiters.filter((w) => w !== waiter);

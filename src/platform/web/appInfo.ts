@@ -1,7 +1,7 @@
 import type { AppInfo } from '../platform';
 
-// Stands in for the installed package's version: a browser page has none, so no update is
-// ever offered over it.
+// Stands in for the installed package's version: a browser page has no installed package, so
+// it counts as build 0 and any published build is newer (the update flows run in e2e).
 export const webAppInfo: AppInfo = {
-  buildNumber: async () => undefined,
+  buildNumber: async () => 0,
 };

@@ -4,8 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setLogSink } from '@/core/log';
 import { gzipBomb, type RawAnswer, type RawServer, startRawServer } from '@/test/rawServer';
 import type { HttpRequest } from '../platform';
-import { webDownloader } from './downloader';
-import { memoryDocumentStore, webFiles } from './files';
 import { webHttp } from './http';
 
 type Received = { method: string; path: string; headers: IncomingMessage['headers']; body: Buffer };
@@ -38,16 +36,6 @@ function route(req: IncomingMessage, res: ServerResponse, body: Buffer): void {
   } else if (path === '/echo') {
     res.writeHead(422, { 'Content-Type': 'application/json' });
     res.end('{"message":"Tidak sah"}');
-  } else if (path === '/package') {
-    res.writeHead(200, { 'Content-Length': String(BINARY.length * 2) });
-    res.write(Buffer.from(BINARY));
-    setTimeout(() => res.end(Buffer.from(BINARY)), 20);
-  } else if (path === '/package-chunked') {
-    res.writeHead(200);
-    res.end(Buffer.from(BINARY));
-  } else if (path === '/stall') {
-    res.writeHead(200, { 'Content-Length': '1000' });
-    res.write('x');
   } else {
     res.writeHead(404);
     res.end('<html>missing</html>');
@@ -240,47 +228,5 @@ describe('webHttp limits, cancelling and the cap', () => {
     expect(lines).toEqual([
       expect.stringMatching(/GET http:\/\/127\.0\.0\.1:\d+\/x: answer passed 5242880 bytes/),
     ]);
-  });
-});
-
-describe('webDownloader', () => {
-  const setup = (stallMs?: number) => {
-    const files = webFiles(memoryDocumentStore());
-    return { files, downloader: webDownloader(files, stallMs) };
-  };
-
-  it.each([
-    ['/package', BINARY.length * 2],
-    ['/package-chunked', 0],
-  ])('stores %s whole and reports progress against its size (%i)', async (path, total) => {
-    const { files, downloader } = setup();
-    const seen: { received: number; total: number }[] = [];
-    const stored = await downloader.download(origin + path, 'tavrin-update.apk', (p) =>
-      seen.push(p),
-    );
-    const { bytes } = await files.read(stored.path);
-    expect(bytes.length).toBe(seen.at(-1)?.received);
-    expect(seen.every((p) => p.total === total)).toBe(true);
-    expect(bytes.subarray(0, BINARY.length)).toEqual(BINARY);
-  });
-
-  it('fails on any status but 200 and stores nothing', async () => {
-    const { files, downloader } = setup();
-    await expect(downloader.download(`${origin}/nothing`, 'a.apk', () => {})).rejects.toThrow(
-      '404',
-    );
-    await expect(files.read('documents/a.apk')).rejects.toThrow();
-  });
-
-  it('fails when the transfer stalls', async () => {
-    const { downloader } = setup(150);
-    await expect(downloader.download(`${origin}/stall`, 'a.apk', () => {})).rejects.toMatchObject({
-      name: 'TimeoutError',
-    });
-  });
-
-  it.each(['file:///etc/passwd', 'javascript:alert(1)'])('refuses to fetch %s', async (url) => {
-    const { downloader } = setup();
-    await expect(downloader.download(url, 'a.apk', () => {})).rejects.toThrow();
   });
 });

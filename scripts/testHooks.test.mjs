@@ -1,0 +1,53 @@
+// The browser build's test hooks (push driven from window.__tavrinTest) must never ship: a
+// production build without TAVRIN_TEST carries none of them.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const dirs = [];
+// Strings only the test hooks carry: the global they sit under and the stand-in's token.
+const MARKERS = ['__tavrinTest', 'web-push-token-1'];
+
+async function buildWith(testFlag) {
+  const outDir = mkdtempSync(join(tmpdir(), 'tavrin-build-'));
+  dirs.push(outDir);
+  const keys = ['NODE_ENV', 'TAVRIN_SERVICE_HOST', 'TAVRIN_TEST'];
+  const saved = Object.fromEntries(keys.map((k) => [k, process.env[k]]));
+  process.env.NODE_ENV = 'production';
+  process.env.TAVRIN_SERVICE_HOST = 'https://investor.example';
+  if (testFlag) process.env.TAVRIN_TEST = '1';
+  else delete process.env.TAVRIN_TEST;
+  try {
+    const { build } = await import('vite');
+    await build({ root, mode: 'production', logLevel: 'silent', build: { outDir } });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  const assets = join(outDir, 'assets');
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(assets, name), 'utf8'))
+    .join('\n');
+}
+
+afterAll(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('test hooks in the browser build', () => {
+  it('are compiled in with TAVRIN_TEST=1 and left out of a production build', async () => {
+    const withHooks = await buildWith(true);
+    const production = await buildWith(false);
+    for (const marker of MARKERS) {
+      // The first build shows that the markers are what the hooks compile to.
+      expect(withHooks).toContain(marker);
+      expect(production).not.toContain(marker);
+    }
+  }, 60_000);
+});

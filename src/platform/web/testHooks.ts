@@ -1,0 +1,109 @@
+import type { LocalNotification, LocalNotifications, Push, PushMessage } from '../platform';
+
+// Test and development builds only (`import.meta.env.DEV`, or TAVRIN_TEST=1 at build time,
+// which the e2e harness sets): push in the browser becomes a stand-in that a flow drives from
+// `window.__tavrinTest.push`. Every caller puts the same condition in front of these, so a
+// production build drops this module whole; a script checks that it does.
+
+export type TestPushMessage = Readonly<{
+  title?: string;
+  body?: string;
+  data?: Readonly<Record<string, unknown>>;
+}>;
+
+export type PushTestControl = Readonly<{
+  /** What the next permission requests answer (granted at first). */
+  setPermission(granted: boolean): void;
+  /** The token getToken hands out; undefined makes it fail. */
+  setToken(token: string | undefined): void;
+  /** A new token from the messaging service, as after a refresh. */
+  refreshToken(token: string): void;
+  /** A message arriving while the app is in the foreground. */
+  deliver(message: TestPushMessage): void;
+  /** The local notifications shown so far, oldest first. */
+  shown(): LocalNotification[];
+  channels(): { id: string; name: string; description: string }[];
+  permissionRequests(): number;
+}>;
+
+export type DrivablePush = Readonly<{
+  push: Push;
+  localNotifications: LocalNotifications;
+  control: PushTestControl;
+}>;
+
+export function drivablePush(): DrivablePush {
+  let granted = true;
+  let token: string | undefined = 'web-push-token-1';
+  let requests = 0;
+  const shown: LocalNotification[] = [];
+  const channels: { id: string; name: string; description: string }[] = [];
+  const tokenHandlers = new Set<(token: string) => void>();
+  const messageHandlers = new Set<(message: PushMessage) => void>();
+
+  const push: Push = {
+    init: async () => {},
+    requestPermission: async () => {
+      requests += 1;
+      return granted;
+    },
+    getToken: async () => {
+      if (token === undefined) throw new Error('No push token in this test');
+      return token;
+    },
+    onTokenRefresh: (handler) => {
+      tokenHandlers.add(handler);
+      return () => tokenHandlers.delete(handler);
+    },
+    onMessage: (handler) => {
+      messageHandlers.add(handler);
+      return () => messageHandlers.delete(handler);
+    },
+    deleteToken: async () => {},
+  };
+
+  const localNotifications: LocalNotifications = {
+    init: async () => {},
+    requestPermission: async () => granted,
+    createChannel: async (id, name, description) => {
+      channels.push({ id, name, description });
+    },
+    show: async (notification) => {
+      shown.push({ ...notification });
+    },
+  };
+
+  const control: PushTestControl = {
+    setPermission: (next) => {
+      granted = next;
+    },
+    setToken: (next) => {
+      token = next;
+    },
+    refreshToken: (next) => {
+      token = next;
+      for (const handler of tokenHandlers) handler(next);
+    },
+    deliver: (message) => {
+      const delivered: PushMessage = {
+        title: message.title,
+        body: message.body,
+        data: message.data ?? {},
+      };
+      for (const handler of messageHandlers) handler(delivered);
+    },
+    shown: () => shown.map((n) => ({ ...n })),
+    channels: () => channels.map((c) => ({ ...c })),
+    permissionRequests: () => requests,
+  };
+
+  return { push, localNotifications, control };
+}
+
+/** Puts `value` at `window.__tavrinTest[name]` for the flows to reach. */
+export function exposeTestHook(name: string, value: unknown): void {
+  if (typeof window === 'undefined') return;
+  const w = window as unknown as { __tavrinTest?: Record<string, unknown> };
+  w.__tavrinTest ??= {};
+  w.__tavrinTest[name] = value;
+}
