@@ -27,7 +27,7 @@ describe('fakePlatform', () => {
 
   it('records only the addresses it hands on, and the files it stored', async () => {
     const p = fakePlatform({ secureValues: { 'tavrin.device_id': '1-2' } });
-    expect(await p.urlOpener.open('javascript:alert(1)')).toBe(false);
+    await expect(p.urlOpener.open('javascript:alert(1)')).rejects.toThrow('address refused');
     expect(await p.urlOpener.open('mailto:a@b.example')).toBe(true);
     expect(p.openedUrls).toEqual(['mailto:a@b.example']);
     const stored = await p.files.writePrivate('x.pdf', new Uint8Array([1]));

@@ -1,6 +1,6 @@
 import type { BarStyle, LocalNotification, Platform, PushMessage, StoredFile } from './platform';
 import { backRegistry } from './systemUiShared';
-import { externalUrl } from './urlPolicy';
+import { checkedExternalUrl } from './urlPolicy';
 
 // A platform for unit tests: everything in memory, everything recorded. The network is the one
 // thing each test must supply itself (`fakePlatform({ http })`).
@@ -106,8 +106,7 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
     },
     urlOpener: {
       async open(url) {
-        const href = externalUrl(url);
-        if (href === undefined) return false;
+        const href = checkedExternalUrl(url);
         openedUrls.push(href);
         return true;
       },

@@ -111,7 +111,10 @@ export type FileOpener = Readonly<{
 }>;
 
 export type UrlOpener = Readonly<{
-  /** Opens a web, mailto or tel address outside the app; false when nothing could. */
+  /**
+   * Opens a web, mailto or tel address outside the app; false when nothing could. Rejects with
+   * RefusedUrlError (urlPolicy) for an address that may not leave the app.
+   */
   open(url: string): Promise<boolean>;
 }>;
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeUrlOpener } from './native/urlOpener';
-import { externalUrl } from './urlPolicy';
+import { externalUrl, RefusedUrlError, webUrl } from './urlPolicy';
 import { webUrlOpener } from './web/urlOpener';
 
 const launched = vi.hoisted(() => [] as string[]);
@@ -13,12 +13,19 @@ vi.mock('@capacitor/app-launcher', () => ({
   },
 }));
 
-const ALLOWED = [
-  'https://halvoran.example/borang?id=7',
-  'http://halvoran.example/',
-  'mailto:pegawai@bank.example',
-  'tel:+60312345678',
-  'HTTPS://HALVORAN.EXAMPLE/', // schemes are case-insensitive
+// The unit-test build's service origin (vitest.config.ts).
+const SERVICE = 'http://127.0.0.1:1';
+
+const ALLOWED: readonly (readonly [string, string])[] = [
+  ['https://halvoran.example/borang?id=7', 'https://halvoran.example/borang?id=7'],
+  ['HTTPS://HALVORAN.EXAMPLE/', 'https://halvoran.example/'], // schemes are case-insensitive
+  [' https://halvoran.example/x ', 'https://halvoran.example/x'],
+  [`${SERVICE}/mohon/101?kod=ab`, `${SERVICE}/mohon/101?kod=ab`], // the loopback service itself
+  ['mailto:pegawai@bank.example', 'mailto:pegawai@bank.example'],
+  ['MAILTO:nurul.huda@bankperdana.example.com', 'mailto:nurul.huda@bankperdana.example.com'],
+  ['tel:+60312345678', 'tel:+60312345678'],
+  ['tel:03-2178 4400', 'tel:03-2178 4400'],
+  ['tel:(03) 2178-4400', 'tel:(03) 2178-4400'],
 ];
 
 const REFUSED = [
@@ -31,17 +38,50 @@ const REFUSED = [
   'content://my.orvenna.tavrin.fileprovider/documents/x.pdf',
   'my.orvenna.tavrin', // a bare package name the launcher would start
   'https://', // no host
+  'http://halvoran.example/', // plain http off the service origin
+  'http://127.0.0.1:2/mohon', // loopback, but another port than the service
+  'http://localhost:1/mohon', // the same machine under another name is another origin
+  'ftp://halvoran.example/x',
   'mailto:',
+  'mailto:a@b.example?subject=x', // no query
+  'mailto:a@b.example?body=x&attach=/sdcard/x',
+  'mailto:a@b.example,c@d.example', // one bare address only
+  'mailto:a%40b@c.example', // no encoded characters
+  'mailto:tiada-alamat',
+  'tel:',
+  'tel:*#06#',
+  'tel:123;ext=4',
+  'tel:+60 12 345%206',
+  'tel:()',
   '',
   'not a url',
 ];
 
 describe('externalUrl', () => {
-  it.each(ALLOWED)('hands on %s', (url) => {
-    expect(externalUrl(url)).toBeDefined();
+  it.each(ALLOWED)('hands on %j as %j', (url, href) => {
+    expect(externalUrl(url, SERVICE)).toBe(href);
   });
   it.each(REFUSED)('refuses %j', (url) => {
-    expect(externalUrl(url)).toBeUndefined();
+    expect(externalUrl(url, SERVICE)).toBeUndefined();
+  });
+  it('takes plain http from the service origin only when it is a loopback one', () => {
+    expect(externalUrl('http://halvoran.example/x', 'http://halvoran.example')).toBeUndefined();
+    expect(externalUrl('http://[::1]:8080/x', 'http://[::1]:8080')).toBe('http://[::1]:8080/x');
+  });
+});
+
+describe('webUrl', () => {
+  it.each([
+    ['https://cdn.halvoran.example/logo.png', true],
+    [`${SERVICE}/storage/logo/101.png`, true],
+    ['http://cdn.halvoran.example/logo.png', false],
+    ['mailto:a@b.example', false], // pictures and pages are web addresses only
+    ['tel:123', false],
+    ['data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['javascript:alert(1)', false],
+    ['//cdn.halvoran.example/logo.png', false], // no base to resolve against
+  ])('%s is a safe web address: %s', (url, safe) => {
+    expect(webUrl(url, SERVICE) !== undefined).toBe(safe);
   });
 });
 
@@ -50,8 +90,8 @@ describe('url openers', () => {
     launched.length = 0;
   });
 
-  it.each(REFUSED)('native: %j never reaches the launcher', async (url) => {
-    expect(await nativeUrlOpener.open(url)).toBe(false);
+  it.each(REFUSED)('native: %j is refused before the launcher', async (url) => {
+    await expect(nativeUrlOpener.open(url)).rejects.toBeInstanceOf(RefusedUrlError);
     expect(launched).toEqual([]);
   });
 
@@ -60,10 +100,16 @@ describe('url openers', () => {
     expect(launched).toEqual(['tel:+60312345678']);
   });
 
-  it.each(REFUSED)('web: %j never opens a window', async (url) => {
+  it.each(REFUSED)('web: %j is refused without a window', async (url) => {
     const open = vi.fn();
-    expect(await webUrlOpener(open).open(url)).toBe(false);
+    await expect(webUrlOpener(open).open(url)).rejects.toBeInstanceOf(RefusedUrlError);
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it('never puts the refused address in the error', async () => {
+    const refusal = webUrlOpener(vi.fn()).open('http://halvoran.example/mohon?kod=rahsia');
+    await expect(refusal).rejects.toThrow('address refused (http)');
+    await expect(refusal).rejects.not.toThrow(/rahsia/);
   });
 
   it('web: opens a new tab without opener or referrer', async () => {

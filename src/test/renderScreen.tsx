@@ -9,6 +9,7 @@ import { type FakeOverrides, type FakePlatform, fakePlatform } from '@/platform/
 import { AppState } from '@/state/appState';
 import { type Services, ServicesProvider } from '@/ui/hooks/useServices';
 import { KitProvider } from '@/ui/kit/overlay/KitProvider';
+import { type Shell, ShellContext } from '@/ui/screens/shell/shellContext';
 import type { Sandbox } from '../../sandbox/server.mjs';
 import { nodeHttp } from './nodeHttp';
 
@@ -71,6 +72,8 @@ export type ScreenOptions = Readonly<{
   /** What the fake phone is given. */
   platform?: FakeOverrides;
   dark?: boolean;
+  /** The shell around the screen, as for a tab; none when not given, as for a pushed page. */
+  shell?: Shell;
 }>;
 
 export type RenderedScreen = Readonly<{
@@ -118,16 +121,23 @@ function snackRecorder(root: Node): () => string[] {
 function Providers({
   services,
   dark,
+  shell,
   children,
 }: {
   services: Services;
   dark: boolean;
+  shell?: Shell | undefined;
   children?: ReactNode;
 }) {
+  const inner = shell ? (
+    <ShellContext.Provider value={shell}>{children}</ShellContext.Provider>
+  ) : (
+    children
+  );
   return (
     <ServicesProvider services={services}>
       <BrandContext.Provider value={dark ? BrandColors.dark : BrandColors.light}>
-        <KitProvider onBackHandler={() => {}}>{children}</KitProvider>
+        <KitProvider onBackHandler={() => {}}>{inner}</KitProvider>
       </BrandContext.Provider>
     </ServicesProvider>
   );
@@ -160,21 +170,18 @@ function servicesFor(
 function mount(
   screen: ReactElement,
   services: Services & { platform: FakePlatform },
-  dark = false,
+  options: Pick<ScreenOptions, 'dark' | 'shell'>,
 ): RenderedScreen {
   const snacks = snackRecorder(document.body);
-  const view = render(
-    <Providers services={services} dark={dark}>
-      {screen}
-    </Providers>,
+  const dark = options.dark ?? false;
+  const wrap = (node?: ReactElement) => (
+    <Providers services={services} dark={dark} shell={options.shell}>
+      {node}
+    </Providers>
   );
-  const rerender = (next: ReactElement) =>
-    view.rerender(
-      <Providers services={services} dark={dark}>
-        {next}
-      </Providers>,
-    );
-  const hide = () => view.rerender(<Providers services={services} dark={dark} />);
+  const view = render(wrap(screen));
+  const rerender = (next: ReactElement) => view.rerender(wrap(next));
+  const hide = () => view.rerender(wrap());
   return { view, ...services, snacks, rerender, hide };
 }
 
@@ -184,7 +191,7 @@ function mount(
  * The app state has not bootstrapped: nobody is signed in.
  */
 export function renderScreen(screen: ReactElement, options: ScreenOptions = {}): RenderedScreen {
-  return mount(screen, servicesFor(options), options.dark);
+  return mount(screen, servicesFor(options), options);
 }
 
 /** As renderScreen over `sandbox`, once `username`'s session has been restored. */
@@ -199,5 +206,5 @@ export async function renderSignedIn(
   if (services.appState.snapshot.user === undefined) {
     throw new Error(`the sandbox did not restore the session of ${username}`);
   }
-  return mount(screen, services, options.dark);
+  return mount(screen, services, options);
 }

@@ -1,5 +1,5 @@
 import type { UrlOpener } from '../platform';
-import { externalUrl } from '../urlPolicy';
+import { checkedExternalUrl } from '../urlPolicy';
 
 // Stands in for handing an address to another app: a new browser tab, with no link back to
 // this page and no referrer.
@@ -12,8 +12,8 @@ export type OpenWindow = (url: string, target: string, features: string) => unkn
 export function webUrlOpener(openWindow?: OpenWindow): UrlOpener {
   return {
     async open(url) {
-      const href = externalUrl(url);
-      if (href === undefined) return false;
+      // A refused address is a failure of the caller's action, not a "nothing opened".
+      const href = checkedExternalUrl(url);
       const open =
         openWindow ??
         (typeof window === 'undefined'

@@ -1,0 +1,155 @@
+import { TrendingUp } from 'lucide-react';
+import { useCallback, useState } from 'react';
+import { debugLog } from '@/core/log';
+import { cssColor } from '@/core/theme/brandColors';
+import { useSk } from '@/core/theme/brandContext';
+import { OfferingText } from '@/core/theme/offeringColors';
+import { Accent, Skin, SkinColors, SkinGradients, WHITE } from '@/core/theme/skin';
+import { ShareOffering } from '@/data/models/shareOffering';
+import { type Load, useLoad } from '@/ui/hooks/useLoad';
+import { useServices } from '@/ui/hooks/useServices';
+import { useStillShown } from '@/ui/hooks/useStillShown';
+import { usePages } from '@/ui/kit/overlay/pageStack';
+import { useSnack } from '@/ui/kit/overlay/snack';
+import { PullToRefresh } from '@/ui/kit/PullToRefresh';
+import { Spinner } from '@/ui/kit/primitives/Spinner';
+import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
+import { GhostChip } from '@/ui/kit/skin/GhostChip';
+import { SolidChip } from '@/ui/kit/skin/SolidChip';
+import { TintIconChip } from '@/ui/kit/skin/TintIconChip';
+import { PortfolioScreen } from './PortfolioScreen';
+import styles from './SharesScreen.module.css';
+import { HANDOFF_FAILED, HANDOFF_FAILED_MS, openApplyForm } from './shares/handoff';
+import { Makluman } from './shares/Makluman';
+import { OfferTicket } from './shares/OfferTicket';
+import { openCount, sortForList } from './shares/offerings';
+
+/** The shares tab: every offering as a ticket, open ones first. */
+export function SharesScreen() {
+  const { api, platform } = useServices();
+  const pages = usePages();
+  const snack = useSnack();
+  const stillShown = useStillShown();
+  // Lives as long as the screen, that is the shell: a refresh does not bring the notice back.
+  const [maklumanDismissed, setMaklumanDismissed] = useState(false);
+
+  const load = useCallback(
+    async () => sortForList((await api.shares()).map(ShareOffering.fromJson)),
+    [api],
+  );
+  const [shares, reload] = useLoad(load);
+
+  const openDetail = (offering: ShareOffering) =>
+    pages.push(<PortfolioScreen shareId={offering.id} companyName={offering.companyName} />);
+
+  // No busy flag: every tap starts its own hand-off, and each runs to its end.
+  async function mohon(offering: ShareOffering) {
+    try {
+      await openApplyForm(api, platform.urlOpener, offering.id);
+    } catch (e) {
+      debugLog(`web hand-off failed: ${String(e)}`);
+      if (stillShown()) snack(HANDOFF_FAILED, { durationMs: HANDOFF_FAILED_MS });
+    }
+  }
+
+  return (
+    <PullToRefresh onRefresh={reload} className={styles['page'] ?? ''} scrollKey="saham">
+      <div className={styles['content']}>
+        <Header count={openCount(lastList(shares))} />
+        {!maklumanDismissed && <Makluman onClose={() => setMaklumanDismissed(true)} />}
+        <Body shares={shares} onOpen={openDetail} onMohon={mohon} />
+      </div>
+    </PullToRefresh>
+  );
+}
+
+/** The list the header counts: the last completed load's, none after a failure. */
+function lastList(shares: Load<ShareOffering[]>): readonly ShareOffering[] {
+  if (shares.phase === 'ready') return shares.value;
+  if (shares.phase === 'pending') return shares.last ?? [];
+  return [];
+}
+
+function Header({ count }: { count: number }) {
+  const sk = useSk();
+  return (
+    <header className={styles['header']}>
+      <Eyebrow text="SAHAM" color={OfferingText.orange(sk)} />
+      <h1 className={styles['title']} style={Skin.pageTitle(SkinColors.ink(sk))}>
+        Maklumat Saham
+      </h1>
+      <div className={styles['chips']}>
+        <GhostChip
+          label="Tawaran semasa"
+          outlined
+          style={{ color: cssColor(OfferingText.indigo(sk)) }}
+        />
+        <SolidChip
+          label={`${count} terbuka`}
+          gradient={SkinGradients.orangeMagenta}
+          textColor={WHITE}
+        />
+      </div>
+    </header>
+  );
+}
+
+function Body({
+  shares,
+  onOpen,
+  onMohon,
+}: {
+  shares: Load<ShareOffering[]>;
+  onOpen: (offering: ShareOffering) => void;
+  onMohon: (offering: ShareOffering) => void;
+}) {
+  // The tickets of an earlier load are not shown while a refresh runs.
+  if (shares.phase === 'pending') {
+    return (
+      <div className={styles['loading']}>
+        <Spinner size={36} stroke={3} color={cssColor(Accent.indigo)} />
+      </div>
+    );
+  }
+  if (shares.phase === 'failed') {
+    return <Empty title="Gagal memuatkan" subtitle="Semak sambungan anda dan cuba semula." />;
+  }
+  if (shares.value.length === 0) {
+    return <Empty title="Tiada tawaran saham" subtitle="Tawaran baharu akan dipaparkan di sini." />;
+  }
+  return (
+    <ul className={styles['list']}>
+      {shares.value.map((offering, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: ids come from the service and may repeat
+        <li key={`${offering.id}-${index}`}>
+          <OfferTicket offering={offering} onOpen={onOpen} onMohon={onMohon} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function Empty({ title, subtitle }: { title: string; subtitle: string }) {
+  const sk = useSk();
+  return (
+    <div className={styles['empty']}>
+      <TintIconChip
+        icon={<TrendingUp aria-hidden="true" />}
+        background={SkinColors.chipTeal(sk)}
+        iconColor={Accent.teal}
+        size={52}
+        radius={16}
+        iconSize={26}
+      />
+      <p className={styles['emptyTitle']} style={Skin.t(700, 16, { color: SkinColors.ink(sk) })}>
+        {title}
+      </p>
+      <p
+        className={styles['emptySubtitle']}
+        style={Skin.t(400, 13.5, { color: OfferingText.mutedOnPage(sk), height: 1.45 })}
+      >
+        {subtitle}
+      </p>
+    </div>
+  );
+}
