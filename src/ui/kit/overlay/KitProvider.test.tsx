@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrandColors } from '@/core/theme/brandColors';
+import { BrandContext } from '@/core/theme/brandContext';
 import { type Confirm, type OpenDialog, useConfirm, useDialog } from './dialog';
 import { KitProvider } from './KitProvider';
 import { PageScaffold, type Pages, usePages } from './pageStack';
@@ -36,20 +38,22 @@ function Shell() {
 }
 
 /** Renders a provider over a shell and hands out the toolkit and its back action. */
-function renderKit() {
+function renderKit(palette?: BrandColors) {
   const kit: Partial<Kit> = {};
   let back: () => boolean = () => {
     throw new Error('no back handler');
   };
   render(
-    <KitProvider
-      onBackHandler={(h) => {
-        back = h;
-      }}
-    >
-      <Grab into={kit} />
-      <Shell />
-    </KitProvider>,
+    <BrandContext.Provider value={palette}>
+      <KitProvider
+        onBackHandler={(h) => {
+          back = h;
+        }}
+      >
+        <Grab into={kit} />
+        <Shell />
+      </KitProvider>
+    </BrandContext.Provider>,
   );
   return { kit: kit as Kit, back: () => back() };
 }
@@ -269,6 +273,44 @@ describe('sheets', () => {
     expect(closed).toBe(false);
     drag(0.3 * h);
     await waitFor(() => expect(closed).toBe(true));
+  });
+});
+
+describe('colours', () => {
+  it.each([
+    ['light', BrandColors.light, 'rgb(255, 255, 255)', 'rgb(238, 240, 246)', 'rgb(26, 35, 87)'],
+    ['dark', BrandColors.dark, 'rgb(29, 35, 49)', 'rgb(14, 17, 25)', 'rgb(29, 35, 49)'],
+  ] as const)(
+    'draw every layer from the %s palette in force',
+    async (_, palette, dialog, page, snack) => {
+      const { kit } = renderKit(palette);
+      act(() => kit.pages.push(<PageScaffold title="Butiran" />));
+      act(() => kit.snack('Disimpan'));
+      void kit.confirm({ title: 'Padam?', text: 'Pasti?', yes: 'Padam', no: 'Batal' });
+      const panel = await screen.findByRole('alertdialog');
+      expect(panel.style.background).toBe(dialog);
+      const pageLayer = document.querySelector('[data-page-layer]') as HTMLElement;
+      expect(pageLayer.style.background).toBe(page);
+      expect((screen.getByText('Disimpan') as HTMLElement).style.background).toBe(snack);
+    },
+  );
+
+  it('takes a dialog colour option as a palette number', async () => {
+    const { kit } = renderKit();
+    void kit.confirm({
+      title: 'Padam akaun?',
+      text: 'Pasti?',
+      yes: 'Padam',
+      no: 'Batal',
+      yesVariant: 'filled',
+      yesColor: BrandColors.light.danger,
+      background: 0xfff6e3eb,
+    });
+    const panel = await screen.findByRole('alertdialog');
+    expect(panel.style.background).toBe('rgb(246, 227, 235)');
+    const yes = screen.getByRole('button', { name: 'Padam' });
+    expect(yes.style.background).toBe('rgb(180, 0, 75)');
+    expect(yes.style.color).toBe('rgb(255, 255, 255)');
   });
 });
 

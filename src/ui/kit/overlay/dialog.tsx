@@ -10,19 +10,22 @@ import {
   useRef,
   useState,
 } from 'react';
+import { AppTheme } from '@/core/theme/appTheme';
+import { AppType } from '@/core/theme/appType';
+import { type Argb, cssColor } from '@/core/theme/brandColors';
+import { useBrand } from '@/core/theme/brandContext';
 import styles from './dialog.module.css';
 import { trapTab, useLayerFocus } from './focus';
 import { useKitStore } from './kitContext';
 import type { KitStore, LayerState } from './kitStore';
-import { Ink, KitType } from './tokens';
 
 export type DialogOptions = Readonly<{
   /** False for a dialog that neither back nor a tap outside may close. Default true. */
   dismissible?: boolean;
   /** 'alertdialog' for a question that needs an answer. Default 'dialog'. */
   role?: 'dialog' | 'alertdialog';
-  /** Panel colour; the theme's surface when not given. */
-  background?: string;
+  /** Panel colour; the theme's dialog colour (the raised surface) when not given. */
+  background?: Argb;
   /** Corner radius in px. Default 28. */
   radius?: number;
 }>;
@@ -40,9 +43,9 @@ export type ConfirmOptions = Readonly<{
   no: string;
   /** 'filled' draws the yes button as a solid button (a destructive or main action). */
   yesVariant?: 'text' | 'filled';
-  /** Colour of the yes button; the theme's primary when not given. */
-  yesColor?: string;
-  background?: string;
+  /** Colour of the yes button; the palette's primary when not given. */
+  yesColor?: Argb;
+  background?: Argb;
 }>;
 
 export type Confirm = (options: ConfirmOptions) => Promise<boolean>;
@@ -78,7 +81,7 @@ export function useConfirm(): Confirm {
               </DialogButton>
               <DialogButton
                 variant={o.yesVariant ?? 'text'}
-                color={o.yesColor ?? Ink.primary}
+                color={o.yesColor}
                 onClick={() => close(true)}
               >
                 {o.yes}
@@ -144,6 +147,7 @@ function DialogLayer({
   options: DialogOptions;
   children: ReactNode;
 }) {
+  const brand = useBrand();
   const ref = useRef<HTMLDivElement>(null);
   useLayerFocus(ref, state.leaving);
   const titleId = useId();
@@ -172,7 +176,7 @@ function DialogLayer({
     >
       <div
         className={styles['scrim']}
-        style={{ background: Ink.scrim }}
+        style={{ background: cssColor(AppTheme.roles.scrim) }}
         onClick={() => store.dismiss(id)}
         aria-hidden="true"
         data-scrim=""
@@ -183,8 +187,8 @@ function DialogLayer({
         tabIndex={-1}
         className={styles['dialog']}
         style={{
-          background: options.background ?? Ink.dialog,
-          color: Ink.ink,
+          background: cssColor(options.background ?? AppTheme.roles.dialog(brand)),
+          color: cssColor(brand.ink),
           borderRadius: options.radius ?? 28,
         }}
       >
@@ -196,6 +200,7 @@ function DialogLayer({
 
 /** The dialog's heading; it names the dialog for assistive technology. */
 export function DialogTitle({ children, icon }: { children: ReactNode; icon?: ReactNode }) {
+  const brand = useBrand();
   const labels = useContext(DialogLabelsContext);
   const setTitled = labels?.setTitled;
   useLayoutEffect(() => {
@@ -206,7 +211,7 @@ export function DialogTitle({ children, icon }: { children: ReactNode; icon?: Re
     <h2
       id={labels?.titleId}
       className={styles['title']}
-      style={{ ...KitType.displaySm, color: Ink.ink }}
+      style={{ ...AppType.displaySm, color: cssColor(brand.ink) }}
     >
       {icon ? <span className={styles['titleIcon']}>{icon}</span> : null}
       {children}
@@ -216,6 +221,7 @@ export function DialogTitle({ children, icon }: { children: ReactNode; icon?: Re
 
 /** The dialog's message; it describes the dialog for assistive technology. */
 export function DialogText({ children }: { children: ReactNode }) {
+  const brand = useBrand();
   const labels = useContext(DialogLabelsContext);
   const setDescribed = labels?.setDescribed;
   useLayoutEffect(() => {
@@ -226,7 +232,7 @@ export function DialogText({ children }: { children: ReactNode }) {
     <div
       id={labels?.textId}
       className={styles['text']}
-      style={{ ...KitType.body, color: Ink.muted }}
+      style={{ ...AppType.body, color: cssColor(brand.muted) }}
     >
       {children}
     </div>
@@ -247,8 +253,8 @@ type DialogButtonProps = Readonly<{
   children: ReactNode;
   onClick: () => void;
   variant?: 'text' | 'filled';
-  /** Text colour of a text button, fill of a filled one; the theme's primary by default. */
-  color?: string;
+  /** Text colour of a text button, fill of a filled one; the palette's primary by default. */
+  color?: Argb | undefined;
   disabled?: boolean;
   /** Takes the focus when the dialog opens. */
   autoFocus?: boolean;
@@ -258,14 +264,17 @@ export function DialogButton({
   children,
   onClick,
   variant = 'text',
-  color = Ink.primary,
+  color,
   disabled = false,
   autoFocus = false,
 }: DialogButtonProps) {
+  const brand = useBrand();
+  const c = cssColor(color ?? brand.primary);
+  // Text buttons: weight 600, size 13, line height 1.35.
   const look =
     variant === 'filled'
-      ? { ...KitType.bodyStrong, background: color, color: Ink.onFilled }
-      : { ...KitType.button, background: 'transparent', color };
+      ? { ...AppType.bodyStrong, background: c, color: cssColor(AppTheme.roles.onPrimary) }
+      : { ...AppType.smallStrong, background: 'transparent', color: c };
   return (
     <button
       type="button"

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { prefersReducedMotion } from './tokens';
+import { prefersReducedMotion } from '@/core/theme/brandContext';
 
 /** How long a closing layer or snack stays on screen for its exit animation. */
 export const LEAVE_MS = 250;

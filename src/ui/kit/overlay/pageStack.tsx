@@ -8,11 +8,13 @@ import {
   useMemo,
   useRef,
 } from 'react';
+import { AppType } from '@/core/theme/appType';
+import { cssColor } from '@/core/theme/brandColors';
+import { useBrand } from '@/core/theme/brandContext';
 import { useLayerFocus } from './focus';
 import { useKitStore } from './kitContext';
 import type { KitStore, LayerState } from './kitStore';
 import styles from './pageStack.module.css';
-import { Ink, KitType } from './tokens';
 
 type PageHandle = Readonly<{ id: number; store: KitStore }>;
 
@@ -67,6 +69,7 @@ function PageLayer({
   state: LayerState;
   children: ReactNode;
 }) {
+  const brand = useBrand();
   const ref = useRef<HTMLDivElement>(null);
   useLayerFocus(ref, state.leaving);
   const value = useMemo(() => ({ id, store }), [id, store]);
@@ -74,7 +77,7 @@ function PageLayer({
     <div
       ref={ref}
       className={`${styles['page']} ${state.leaving ? styles['leaving'] : ''}`}
-      style={{ background: Ink.background, color: Ink.ink }}
+      style={{ background: cssColor(brand.background), color: cssColor(brand.ink) }}
       tabIndex={-1}
       inert={!state.active}
       data-page-layer=""
@@ -113,6 +116,7 @@ export function PageScaffold({
   bodyRef,
   children,
 }: ScaffoldProps) {
+  const brand = useBrand();
   const page = useContext(PageContext);
   const latestBack = useRef(onBack);
   latestBack.current = onBack;
@@ -131,17 +135,14 @@ export function PageScaffold({
 
   return (
     <div className={styles['scaffold']}>
-      <header className={styles['bar']} style={{ background: Ink.background, color: Ink.ink }}>
-        <button
-          type="button"
-          className={styles['back']}
-          aria-label="Kembali"
-          onClick={back}
-          style={{ color: Ink.ink }}
-        >
+      <header
+        className={styles['bar']}
+        style={{ background: cssColor(brand.background), color: cssColor(brand.ink) }}
+      >
+        <button type="button" className={styles['back']} aria-label="Kembali" onClick={back}>
           <ArrowLeft size={22} aria-hidden="true" />
         </button>
-        <h1 className={styles['title']} style={KitType.displaySm} tabIndex={-1} data-autofocus="">
+        <h1 className={styles['title']} style={AppType.displaySm} tabIndex={-1} data-autofocus="">
           {title}
         </h1>
         {actions ? <div className={styles['actions']}>{actions}</div> : null}

@@ -9,12 +9,14 @@ import {
   useRef,
   useState,
 } from 'react';
+import { AppTheme } from '@/core/theme/appTheme';
+import { type Argb, cssColor } from '@/core/theme/brandColors';
+import { useBrand } from '@/core/theme/brandContext';
 import { trapTab, useLayerFocus } from './focus';
 import { useKitStore } from './kitContext';
 import type { KitStore, LayerState } from './kitStore';
 import styles from './sheet.module.css';
 import { FLING_PER_MS, type SheetHeights, settle, sheetGeometry } from './sheetGeometry';
-import { Ink } from './tokens';
 
 export type SheetOptions = SheetHeights &
   Readonly<{
@@ -25,8 +27,8 @@ export type SheetOptions = SheetHeights &
      * 90 % of the screen) and can only be pulled down to close.
      */
     draggable?: boolean;
-    /** Panel colour; the theme's page background when not given. */
-    background?: string;
+    /** Panel colour; the palette's page background when not given. */
+    background?: Argb;
     /** Accessible name of the sheet. */
     label?: string;
   }>;
@@ -78,13 +80,20 @@ type DragHandlers = Readonly<{
   onPointerDown: (e: PointerEvent<HTMLElement>) => void;
 }>;
 
-const SheetDragContext = createContext<DragHandlers | undefined>(undefined);
+/** What a header needs from its sheet: the drag, and the panel colour to stay opaque over text. */
+type SheetFrame = Readonly<{ drag: DragHandlers; background: string }>;
+
+const SheetFrameContext = createContext<SheetFrame | undefined>(undefined);
 
 /** A part of the sheet's top (its title row) that drags the sheet like the handle does. */
 export function SheetHeader({ children, className }: { children: ReactNode; className?: string }) {
-  const drag = useContext(SheetDragContext);
+  const frame = useContext(SheetFrameContext);
   return (
-    <div className={`${styles['dragArea']} ${styles['header']} ${className ?? ''}`} {...drag}>
+    <div
+      className={`${styles['dragArea']} ${styles['header']} ${className ?? ''}`}
+      style={{ background: frame?.background }}
+      {...frame?.drag}
+    >
       {children}
     </div>
   );
@@ -125,6 +134,7 @@ function SheetLayer({
   close: () => void;
   children: ReactNode;
 }) {
+  const brand = useBrand();
   const ref = useRef<HTMLDivElement>(null);
   useLayerFocus(ref, state.leaving);
   const viewport = useViewportHeight();
@@ -214,6 +224,8 @@ function SheetLayer({
   const box = draggable
     ? { height: Math.round(height * viewport) }
     : { maxHeight: Math.round(0.9 * viewport) };
+  const background = cssColor(options.background ?? AppTheme.roles.sheet(brand));
+  const frame = useMemo(() => ({ drag: handlers, background }), [handlers, background]);
   return (
     <div
       className={`${styles['layer']} ${state.leaving ? styles['leaving'] : ''}`}
@@ -221,7 +233,7 @@ function SheetLayer({
     >
       <div
         className={styles['scrim']}
-        style={{ background: Ink.scrim }}
+        style={{ background: cssColor(AppTheme.roles.scrim) }}
         onClick={() => {
           if (state.active) close();
         }}
@@ -237,9 +249,8 @@ function SheetLayer({
         className={`${styles['sheet']} ${dragging ? styles['dragging'] : ''}`}
         style={{
           ...box,
-          ['--sheet-bg' as string]: options.background ?? Ink.sheet,
-          background: options.background ?? Ink.sheet,
-          color: Ink.ink,
+          background,
+          color: cssColor(brand.ink),
           transform: pull > 0 ? `translateY(${pull}px)` : undefined,
         }}
         onKeyDown={(e) => {
@@ -248,11 +259,11 @@ function SheetLayer({
         data-sheet=""
       >
         <div className={`${styles['dragArea']} ${styles['handleArea']}`} {...handlers}>
-          <span className={styles['handle']} style={{ background: Ink.muted }} />
+          <span className={styles['handle']} style={{ background: cssColor(brand.muted) }} />
         </div>
-        <SheetDragContext.Provider value={handlers}>
+        <SheetFrameContext.Provider value={frame}>
           <div className={styles['body']}>{children}</div>
-        </SheetDragContext.Provider>
+        </SheetFrameContext.Provider>
       </div>
     </div>
   );

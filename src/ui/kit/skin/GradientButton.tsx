@@ -51,7 +51,7 @@ export function GradientButton({
       }}
     >
       {busy ? (
-        <Spinner size={20} stroke={2} color={cssColor(WHITE)} />
+        <Spinner size={20} stroke={2} color={WHITE} />
       ) : (
         <>
           {icon !== undefined && icon !== null && (
