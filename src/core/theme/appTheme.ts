@@ -26,6 +26,13 @@ const roles = {
   sheet: (p: BrandColors): Argb => p.background,
   snack: (p: BrandColors): Argb => (p.isDark ? p.surfaceRaised : NAVY),
   onSnack: WHITE,
+  /**
+   * The focus ring's two bands: the outer one in the ink, the inner one in the page's own
+   * lightest (light theme) or darkest (dark theme) colour. The two differ by more than 9:1, so on
+   * any backdrop at least one of them stands out by 3:1 or more.
+   */
+  focusRing: (p: BrandColors): Argb => p.ink,
+  focusHalo: (p: BrandColors): Argb => (p.isDark ? p.background : p.surface),
 };
 
 /**
@@ -39,7 +46,8 @@ function vars(p: BrandColors): Record<string, string> {
     '--tv-ink': cssColor(p.ink),
     '--tv-muted': cssColor(p.muted),
     '--tv-selection': cssColor(p.primary, 0.4),
-    '--tv-focus-ring': cssColor(p.primary),
+    '--tv-focus-ring': cssColor(roles.focusRing(p)),
+    '--tv-focus-halo': cssColor(roles.focusHalo(p)),
   };
 }
 
