@@ -55,6 +55,20 @@ function build(brightness: Brightness, palette: BrandColors): AppTheme {
   return Object.freeze({ brightness, palette, vars: Object.freeze(vars(palette)) });
 }
 
+/** Black at the given opacity, for shadows. */
+const black = (alpha: number) => cssColor(0xff000000, alpha);
+
+/** The drop shadows of the raised pieces, the same in both themes (CSS `box-shadow`). */
+const elevation = {
+  dialog: `0 11px 15px -7px ${black(0.2)}, 0 24px 38px 3px ${black(0.14)}`,
+  sheet: `0 -2px 16px ${black(0.12)}`,
+  /** A page sliding in over the one below. */
+  page: `-8px 0 24px ${black(0.12)}`,
+  snack: `0 3px 5px -1px ${black(0.2)}, 0 6px 10px ${black(0.14)}, 0 1px 18px ${black(0.12)}`,
+  /** The round pull-to-refresh indicator. */
+  indicator: `0 1px 3px ${black(0.2)}, 0 2px 6px ${black(0.12)}`,
+} as const;
+
 /** Sizes of the themed pieces that other components repeat. */
 const metrics = {
   appBarIconSize: 22,
@@ -70,5 +84,6 @@ export const AppTheme = {
   dark: (): AppTheme => build('dark', BrandColors.dark),
   vars,
   roles,
+  elevation,
   metrics,
 };

@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { AppTheme } from '@/core/theme/appTheme';
 import { cssColor } from '@/core/theme/brandColors';
 import { useBrand } from '@/core/theme/brandContext';
 import styles from './PullToRefresh.module.css';
@@ -240,7 +241,11 @@ function Indicator({
   return (
     <div
       className={`${styles['indicator']} ${spinning ? styles['spinning'] : ''}`}
-      style={{ transform: `translate(-50%, ${top}px)`, background: cssColor(brand.surfaceRaised) }}
+      style={{
+        transform: `translate(-50%, ${top}px)`,
+        background: cssColor(brand.surfaceRaised),
+        boxShadow: AppTheme.elevation.indicator,
+      }}
       {...(spinning
         ? { role: 'progressbar', 'aria-label': 'Memuat semula' }
         : { 'aria-hidden': true })}

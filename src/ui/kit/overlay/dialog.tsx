@@ -14,10 +14,12 @@ import { AppTheme } from '@/core/theme/appTheme';
 import { AppType } from '@/core/theme/appType';
 import { type Argb, cssColor } from '@/core/theme/brandColors';
 import { useBrand } from '@/core/theme/brandContext';
+import { rippleHost, startRipple } from '../primitives/ripple';
 import styles from './dialog.module.css';
 import { trapTab, useLayerFocus } from './focus';
 import { useKitStore } from './kitContext';
 import type { KitStore, LayerState } from './kitStore';
+import { type OverlayContent, openOverlay, Scrim, type Shown } from './layer';
 
 export type DialogOptions = Readonly<{
   /** False for a dialog that neither back nor a tap outside may close. Default true. */
@@ -30,11 +32,12 @@ export type DialogOptions = Readonly<{
   radius?: number;
 }>;
 
-/** `close(answer)` ends the dialog; back or a tap outside ends it with undefined. */
-export type OpenDialog = <T>(
-  render: (close: (answer?: T) => void) => ReactNode,
-  options?: DialogOptions,
-) => Promise<T | undefined>;
+/**
+ * `close(answer)` ends the dialog; back or a tap outside ends it with undefined. The content is
+ * drawn inside the app, so a component in it may follow live state; `update` on the result
+ * draws other content in the same dialog.
+ */
+export type OpenDialog = <T>(content: OverlayContent<T>, options?: DialogOptions) => Shown<T>;
 
 export type ConfirmOptions = Readonly<{
   title: string;
@@ -54,8 +57,8 @@ export type Confirm = (options: ConfirmOptions) => Promise<boolean>;
 export function useDialog(): OpenDialog {
   const store = useKitStore('useDialog');
   return useCallback(
-    <T,>(render: (close: (answer?: T) => void) => ReactNode, options: DialogOptions = {}) =>
-      openDialog(store, render, options),
+    <T,>(content: OverlayContent<T>, options: DialogOptions = {}) =>
+      openDialog(store, content, options),
     [store],
   );
 }
@@ -99,30 +102,14 @@ export function useConfirm(): Confirm {
 
 function openDialog<T>(
   store: KitStore,
-  render: (close: (answer?: T) => void) => ReactNode,
+  content: OverlayContent<T>,
   options: DialogOptions,
-): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    let id = 0;
-    let done = false;
-    const close = (answer?: T) => {
-      if (done) return;
-      done = true;
-      store.close(id);
-      resolve(answer);
-    };
-    const content = render(close);
-    id = store.open({
-      kind: 'overlay',
-      dismissible: options.dismissible ?? true,
-      dismiss: () => close(),
-      draw: (state) => (
-        <DialogLayer id={id} store={store} state={state} options={options}>
-          {content}
-        </DialogLayer>
-      ),
-    });
-  });
+): Shown<T> {
+  return openOverlay(store, content, options.dismissible ?? true, ({ id, state, children }) => (
+    <DialogLayer id={id} store={store} state={state} options={options}>
+      {children}
+    </DialogLayer>
+  ));
 }
 
 type DialogLabels = Readonly<{
@@ -174,13 +161,7 @@ function DialogLayer({
       className={`${styles['layer']} ${state.leaving ? styles['leaving'] : ''}`}
       inert={!state.active}
     >
-      <div
-        className={styles['scrim']}
-        style={{ background: cssColor(AppTheme.roles.scrim) }}
-        onClick={() => store.dismiss(id)}
-        aria-hidden="true"
-        data-scrim=""
-      />
+      <Scrim leaving={state.leaving} onTap={() => store.dismiss(id)} />
       <div
         ref={ref}
         {...modal}
@@ -188,6 +169,7 @@ function DialogLayer({
         className={styles['dialog']}
         style={{
           background: cssColor(options.background ?? AppTheme.roles.dialog(brand)),
+          boxShadow: AppTheme.elevation.dialog,
           color: cssColor(brand.ink),
           borderRadius: options.radius ?? 28,
         }}
@@ -278,8 +260,9 @@ export function DialogButton({
   return (
     <button
       type="button"
-      className={`${styles['button']} ${variant === 'filled' ? styles['filled'] : ''}`}
+      className={`${styles['button']} ${variant === 'filled' ? styles['filled'] : ''} ${rippleHost}`}
       style={look}
+      onPointerDown={disabled ? undefined : startRipple}
       onClick={onClick}
       disabled={disabled}
       data-autofocus={autoFocus ? '' : undefined}

@@ -89,6 +89,15 @@ export class KitStore {
     }, exitMs());
   }
 
+  /** Draws an open layer again (its content changed). */
+  redraw(id: number): void {
+    const index = this.#layers.findIndex((l) => l.id === id && !l.leaving);
+    const entry = this.#layers[index];
+    if (!entry) return;
+    this.#layers[index] = { ...entry };
+    this.#notify();
+  }
+
   isOpen(id: number): boolean {
     return this.#layers.some((l) => l.id === id && !l.leaving);
   }

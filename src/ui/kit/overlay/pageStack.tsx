@@ -8,9 +8,11 @@ import {
   useMemo,
   useRef,
 } from 'react';
+import { AppTheme } from '@/core/theme/appTheme';
 import { AppType } from '@/core/theme/appType';
 import { cssColor } from '@/core/theme/brandColors';
 import { useBrand } from '@/core/theme/brandContext';
+import { rippleHost, startRipple } from '../primitives/ripple';
 import { useLayerFocus } from './focus';
 import { useKitStore } from './kitContext';
 import type { KitStore, LayerState } from './kitStore';
@@ -77,7 +79,11 @@ function PageLayer({
     <div
       ref={ref}
       className={`${styles['page']} ${state.leaving ? styles['leaving'] : ''}`}
-      style={{ background: cssColor(brand.background), color: cssColor(brand.ink) }}
+      style={{
+        background: cssColor(brand.background),
+        color: cssColor(brand.ink),
+        boxShadow: AppTheme.elevation.page,
+      }}
       tabIndex={-1}
       inert={!state.active}
       data-page-layer=""
@@ -139,7 +145,13 @@ export function PageScaffold({
         className={styles['bar']}
         style={{ background: cssColor(brand.background), color: cssColor(brand.ink) }}
       >
-        <button type="button" className={styles['back']} aria-label="Kembali" onClick={back}>
+        <button
+          type="button"
+          className={`${styles['back']} ${rippleHost}`}
+          aria-label="Kembali"
+          onPointerDown={startRipple}
+          onClick={back}
+        >
           <ArrowLeft size={22} aria-hidden="true" />
         </button>
         <h1 className={styles['title']} style={AppType.displaySm} tabIndex={-1} data-autofocus="">

@@ -15,6 +15,7 @@ import { useBrand } from '@/core/theme/brandContext';
 import { trapTab, useLayerFocus } from './focus';
 import { useKitStore } from './kitContext';
 import type { KitStore, LayerState } from './kitStore';
+import { type OverlayContent, openOverlay, Scrim, type Shown } from './layer';
 import styles from './sheet.module.css';
 import { FLING_PER_MS, type SheetHeights, settle, sheetGeometry } from './sheetGeometry';
 
@@ -33,47 +34,29 @@ export type SheetOptions = SheetHeights &
     label?: string;
   }>;
 
-export type OpenSheet = (
-  render: (close: () => void) => ReactNode,
-  options?: SheetOptions,
-) => Promise<void>;
+/** Like a dialog's, the content may follow live state, and `update` redraws it in place. */
+export type OpenSheet = (content: OverlayContent<void>, options?: SheetOptions) => Shown<void>;
 
 /** Opens a modal bottom sheet; resolves once it is dismissed, however that happens. */
 export function useSheet(): OpenSheet {
   const store = useKitStore('useSheet');
   return useCallback(
-    (render: (close: () => void) => ReactNode, options: SheetOptions = {}) =>
-      openSheet(store, render, options),
+    (content: OverlayContent<void>, options: SheetOptions = {}) =>
+      openSheet(store, content, options),
     [store],
   );
 }
 
 function openSheet(
   store: KitStore,
-  render: (close: () => void) => ReactNode,
+  content: OverlayContent<void>,
   options: SheetOptions,
-): Promise<void> {
-  return new Promise<void>((resolve) => {
-    let id = 0;
-    let done = false;
-    const close = () => {
-      if (done) return;
-      done = true;
-      store.close(id);
-      resolve();
-    };
-    const content = render(close);
-    id = store.open({
-      kind: 'overlay',
-      dismissible: true,
-      dismiss: close,
-      draw: (state) => (
-        <SheetLayer state={state} options={options} close={close}>
-          {content}
-        </SheetLayer>
-      ),
-    });
-  });
+): Shown<void> {
+  return openOverlay(store, content, true, ({ id, state, close, children }) => (
+    <SheetLayer id={id} store={store} state={state} options={options} close={close}>
+      {children}
+    </SheetLayer>
+  ));
 }
 
 type DragHandlers = Readonly<{
@@ -124,11 +107,15 @@ function useViewportHeight(): number {
 }
 
 function SheetLayer({
+  id,
+  store,
   state,
   options,
   close,
   children,
 }: {
+  id: number;
+  store: KitStore;
   state: LayerState;
   options: SheetOptions;
   close: () => void;
@@ -231,15 +218,7 @@ function SheetLayer({
       className={`${styles['layer']} ${state.leaving ? styles['leaving'] : ''}`}
       inert={!state.active}
     >
-      <div
-        className={styles['scrim']}
-        style={{ background: cssColor(AppTheme.roles.scrim) }}
-        onClick={() => {
-          if (state.active) close();
-        }}
-        aria-hidden="true"
-        data-scrim=""
-      />
+      <Scrim leaving={state.leaving} onTap={() => store.dismiss(id)} />
       <div
         ref={ref}
         role="dialog"
@@ -251,6 +230,7 @@ function SheetLayer({
           ...box,
           background,
           color: cssColor(brand.ink),
+          boxShadow: AppTheme.elevation.sheet,
           transform: pull > 0 ? `translateY(${pull}px)` : undefined,
         }}
         onKeyDown={(e) => {

@@ -37,6 +37,7 @@ export function SnackHost({
     ...AppType.small,
     color: cssColor(AppTheme.roles.onSnack),
     background: cssColor(AppTheme.roles.snack(brand)),
+    boxShadow: AppTheme.elevation.snack,
   };
   return (
     <div
