@@ -12,6 +12,7 @@ import { AppTheme } from '@/core/theme/appTheme';
 import { AppType } from '@/core/theme/appType';
 import { cssColor } from '@/core/theme/brandColors';
 import { useBrand } from '@/core/theme/brandContext';
+import { ErrorBoundary } from '../ErrorBoundary';
 import { rippleHost, startRipple } from '../primitives/ripple';
 import { useLayerFocus } from './focus';
 import { useKitStore } from './kitContext';
@@ -88,7 +89,11 @@ function PageLayer({
       inert={!state.active}
       data-page-layer=""
     >
-      <PageContext.Provider value={value}>{children}</PageContext.Provider>
+      <PageContext.Provider value={value}>
+        <ErrorBoundary where="page" onBack={() => store.close(id)}>
+          {children}
+        </ErrorBoundary>
+      </PageContext.Provider>
     </div>
   );
 }
