@@ -1,36 +1,72 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from './appTheme';
-import { BrandColors } from './brandColors';
+import { type Argb, BrandColors, channels, cssColor } from './brandColors';
+import { Accent, Sk, SkinColors, SkinGradients, WHITE } from './skin';
+
+const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
+
+/** Relative luminance of an opaque colour, as the contrast rules define it. */
+function luminance(c: Argb): number {
+  const [, ...rgb] = channels(c);
+  const [r = 0, g = 0, b = 0] = rgb.map((v) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: Argb, b: Argb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}
 
 describe('AppTheme.vars', () => {
+  it('defines every property the base styles read, and nothing they do not', () => {
+    const read = new Set([...css.matchAll(/var\((--tv-[a-z-]+)/g)].map((m) => m[1]));
+    // The font stack is the stylesheet's own; a drop shadow is set inline by its component.
+    for (const m of css.matchAll(/^\s*(--tv-[a-z-]+):/gm)) read.delete(m[1]);
+    read.delete('--tv-drop');
+    const written = Object.keys(AppTheme.vars(BrandColors.light));
+    expect(written.sort()).toEqual([...read].sort());
+  });
+
+  it('takes the focus halo from the surface before the midpoint of a blend, the background after', () => {
+    const at = (t: number) => BrandColors.lerp(BrandColors.light, BrandColors.dark, t);
+    const halo = (t: number) => AppTheme.vars(at(t))['--tv-focus-halo'];
+    expect(halo(0)).toBe('#ffffff');
+    expect(halo(0.4)).toBe(cssColor(at(0.4).surface));
+    expect(halo(0.6)).toBe(cssColor(at(0.6).background));
+    expect(halo(1)).toBe('#0e1119');
+  });
+});
+
+describe('the focus ring', () => {
+  const skin = (dark: boolean) => Sk.of(dark);
+  // Everything a control can sit on, in either theme.
+  const backdrops = (p: BrandColors): Argb[] => [
+    p.background,
+    p.surface,
+    p.surfaceRaised,
+    p.primarySoft,
+    SkinColors.pageBg(skin(p.isDark)),
+    SkinColors.card(skin(p.isDark)),
+    ...SkinGradients.login.colors,
+    ...SkinGradients.splash.colors,
+    ...SkinGradients.indigoNavy.colors,
+    Accent.orange,
+    Accent.teal,
+    WHITE,
+  ];
+
   it.each([
-    ['--tv-surface-raised', '#ffffff', '#1d2331'],
-    ['--tv-primary-soft', '#eef1fb', '#232b41'],
-    ['--tv-error-container', 'rgba(180, 0, 75, 0.14)', 'rgba(224, 64, 122, 0.14)'],
-    ['--tv-on-primary-container', '#273a94', '#f3f5fa'],
-    ['--tv-on-secondary-container', '#1a2357', '#f3f5fa'],
-    ['--tv-inverse-surface', '#1a2357', '#f3f5fa'],
-    ['--tv-on-inverse-surface', '#ffffff', '#0e1119'],
-    ['--tv-snack-bg', '#1a2357', '#1d2331'],
-    ['--tv-surface-container-high', '#ffffff', '#1d2331'],
-    ['--tv-field-border-focused', '#273a94', '#4a61cf'],
-  ])('%s is %s in light and %s in dark', (name, inLight, inDark) => {
-    expect(AppTheme.light().vars[name]).toBe(inLight);
-    expect(AppTheme.dark().vars[name]).toBe(inDark);
-  });
-
-  it('switches the brightness roles with the blended palette at its midpoint', () => {
-    const early = AppTheme.vars(BrandColors.lerp(BrandColors.light, BrandColors.dark, 0.4));
-    const late = AppTheme.vars(BrandColors.lerp(BrandColors.light, BrandColors.dark, 0.6));
-    expect(early['--tv-on-inverse-surface']).toBe('#ffffff');
-    expect(late['--tv-on-inverse-surface']).not.toBe('#ffffff');
-  });
-
-  it('defines every property the base styles use', () => {
-    const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
-    const used = new Set([...css.matchAll(/var\((--tv-[a-z-]+)/g)].map((m) => m[1]));
-    const defined = Object.keys(AppTheme.vars(BrandColors.light));
-    expect([...used].filter((name) => !defined.includes(name ?? ''))).toEqual([]);
+    ['light', BrandColors.light],
+    ['dark', BrandColors.dark],
+  ] as const)('stands out by 3:1 on every backdrop in the %s theme', (_, p) => {
+    const ring = AppTheme.roles.focusRing(p);
+    const halo = AppTheme.roles.focusHalo(p);
+    expect(contrast(ring, halo)).toBeGreaterThan(9);
+    const weak = backdrops(p).filter((b) => Math.max(contrast(ring, b), contrast(halo, b)) < 3);
+    expect(weak.map((b) => b.toString(16))).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ export const FONT_SANS =
 export const FONT_MONO =
   "'IBM Plex Mono', ui-monospace, 'SF Mono', 'Roboto Mono', Menlo, Consolas, 'Liberation Mono', monospace";
 
-/** A colour as a palette number or as any CSS colour (for example a `var(--tv-ink)`). */
+/** A colour as a palette number, or as the CSS `cssColor` made of one (a colour at an opacity). */
 export type TextColor = Argb | string;
 
 export type SansOptions = {

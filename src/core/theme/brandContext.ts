@@ -15,7 +15,8 @@ export function useSk(): Sk {
   return Sk.of(useBrand().isDark);
 }
 
-function reducedMotion(): boolean {
+/** True when the user asked the system for less motion (no media queries: assume motion). */
+export function prefersReducedMotion(): boolean {
   return (
     typeof window !== 'undefined' &&
     typeof window.matchMedia === 'function' &&
@@ -39,7 +40,7 @@ export function useAnimatedPalette(target: BrandColors, durationMs = 200): Brand
       current.current = p;
       setShown(p);
     };
-    if (durationMs <= 0 || reducedMotion() || typeof requestAnimationFrame !== 'function') {
+    if (durationMs <= 0 || prefersReducedMotion() || typeof requestAnimationFrame !== 'function') {
       show(target);
       return;
     }

@@ -8,7 +8,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Ink } from './overlay/tokens';
+import { AppTheme } from '@/core/theme/appTheme';
+import { cssColor } from '@/core/theme/brandColors';
+import { useBrand } from '@/core/theme/brandContext';
 import styles from './PullToRefresh.module.css';
 
 /** How far (px) the finger must travel down from the top before letting go refreshes. */
@@ -233,12 +235,17 @@ function Indicator({
   spinning?: boolean;
   progress?: number;
 }) {
+  const brand = useBrand();
   const shown = Math.min(1, progress);
   const arc = spinning ? CIRCUMFERENCE * 0.7 : CIRCUMFERENCE * 0.8 * shown;
   return (
     <div
       className={`${styles['indicator']} ${spinning ? styles['spinning'] : ''}`}
-      style={{ transform: `translate(-50%, ${top}px)`, background: Ink.surfaceRaised }}
+      style={{
+        transform: `translate(-50%, ${top}px)`,
+        background: cssColor(brand.surfaceRaised),
+        boxShadow: AppTheme.elevation.indicator,
+      }}
       {...(spinning
         ? { role: 'progressbar', 'aria-label': 'Memuat semula' }
         : { 'aria-hidden': true })}
@@ -256,7 +263,7 @@ function Indicator({
           cy="12"
           r={RADIUS}
           fill="none"
-          stroke={Ink.primary}
+          stroke={cssColor(brand.primary)}
           strokeWidth="2.5"
           strokeLinecap="round"
           strokeDasharray={`${arc} ${CIRCUMFERENCE}`}

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setLogSink } from '@/core/log';
 import { renderScreen } from '@/test/renderScreen';
 import { ShellScreen, type ShellTabs } from './ShellScreen';
 import { useShell } from './shell/shellContext';
@@ -135,5 +136,43 @@ describe('ShellScreen', () => {
     expect(screen.getByRole('heading', { name: 'Utama' })).toBeTruthy();
     fireEvent.click(bar('Notifikasi'));
     expect(screen.getByRole('heading', { name: 'Notifikasi' })).toBeTruthy();
+  });
+});
+
+const fault = { broken: true };
+function Failing() {
+  if (fault.broken) throw new Error('saham gagal');
+  return <Counter name="saham pulih" />;
+}
+
+describe('ShellScreen with a tab that fails to draw', () => {
+  it('shows the message in that tab only, keeps the bar and the others, and retries it', () => {
+    fault.broken = true;
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const restore = setLogSink(() => {});
+    try {
+      const withFailing: ShellTabs = [tabs[0], <Failing key="1" />, tabs[2], tabs[3], tabs[4]];
+      render(<ShellScreen tabs={withFailing} />);
+      fireEvent.click(screen.getByRole('button', { name: 'utama 0' }));
+
+      fireEvent.click(bar('Saham'));
+      expect(within(slot(1)).getByRole('alert').textContent).toBe(
+        'Skrin ini tidak dapat dipaparkan.',
+      );
+      fireEvent.click(bar('Notifikasi'));
+      expect(shownTabs()).toEqual([3]);
+      fireEvent.click(bar('Utama'));
+      // The other tabs lived on through the failure, state and all.
+      expect(screen.getByRole('button', { name: 'utama 1' })).toBeTruthy();
+
+      fireEvent.click(bar('Saham'));
+      fault.broken = false;
+      fireEvent.click(within(slot(1)).getByRole('button', { name: 'Cuba semula' }));
+      expect(within(slot(1)).getByRole('button', { name: 'saham pulih 0' })).toBeTruthy();
+      expect(within(slot(1)).queryByRole('alert')).toBeNull();
+    } finally {
+      setLogSink(restore);
+      quiet.mockRestore();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
 import { SkinColors } from '@/core/theme/skin';
+import { ErrorBoundary } from '@/ui/kit/ErrorBoundary';
 import styles from './ShellScreen.module.css';
 import { NavBar } from './shell/NavBar';
 import { type Shell, ShellContext, TAB_COUNT } from './shell/shellContext';
@@ -75,7 +76,10 @@ export function ShellScreen({ tabs, onFirstFrame }: ShellScreenProps) {
               aria-label={title}
               data-tab={index}
             >
-              {tabs?.[index] ?? <TabPlaceholder title={title} />}
+              {/* A tab that fails to draw shows its own message; the bar and the others go on. */}
+              <ErrorBoundary where={`tab ${title}`}>
+                {tabs?.[index] ?? <TabPlaceholder title={title} />}
+              </ErrorBoundary>
             </section>
           ))}
         </div>

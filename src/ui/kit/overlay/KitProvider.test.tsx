@@ -1,9 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Confirm, type OpenDialog, useConfirm, useDialog } from './dialog';
+import { BrandColors } from '@/core/theme/brandColors';
+import { BrandContext } from '@/core/theme/brandContext';
+import {
+  type Confirm,
+  DialogActions,
+  DialogButton,
+  DialogTitle,
+  type OpenDialog,
+  useConfirm,
+  useDialog,
+} from './dialog';
 import { KitProvider } from './KitProvider';
+import type { Shown } from './layer';
 import { PageScaffold, type Pages, usePages } from './pageStack';
 import { type OpenSheet, useSheet } from './sheet';
 import { type ShowSnack, useSnack } from './snack';
@@ -36,20 +47,22 @@ function Shell() {
 }
 
 /** Renders a provider over a shell and hands out the toolkit and its back action. */
-function renderKit() {
+function renderKit(palette?: BrandColors) {
   const kit: Partial<Kit> = {};
   let back: () => boolean = () => {
     throw new Error('no back handler');
   };
   render(
-    <KitProvider
-      onBackHandler={(h) => {
-        back = h;
-      }}
-    >
-      <Grab into={kit} />
-      <Shell />
-    </KitProvider>,
+    <BrandContext.Provider value={palette}>
+      <KitProvider
+        onBackHandler={(h) => {
+          back = h;
+        }}
+      >
+        <Grab into={kit} />
+        <Shell />
+      </KitProvider>
+    </BrandContext.Provider>,
   );
   return { kit: kit as Kit, back: () => back() };
 }
@@ -227,6 +240,89 @@ describe('dialogs', () => {
   });
 });
 
+/** Stands in for a download: a value that changes while the dialog is open. */
+function liveValue(start: number) {
+  let value = start;
+  const listeners = new Set<() => void>();
+  return {
+    set(next: number) {
+      value = next;
+      for (const l of listeners) l();
+    },
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    get: () => value,
+  };
+}
+
+function Progress({ source }: { source: ReturnType<typeof liveValue> }) {
+  const value = useSyncExternalStore(source.subscribe, source.get);
+  return <p>{value} %</p>;
+}
+
+describe('live content', () => {
+  it('follows state that changes while the dialog is open', async () => {
+    const { kit, back } = renderKit();
+    const source = liveValue(0);
+    act(() => {
+      void kit.dialog(() => <Progress source={source} />, { dismissible: false });
+    });
+    expect(screen.getByText('0 %')).toBeTruthy();
+    act(() => source.set(42));
+    expect(screen.getByText('42 %')).toBeTruthy();
+    // Neither back, Escape nor a tap outside closes it.
+    act(() => {
+      back();
+    });
+    fireEvent.keyDown(window, { key: 'Escape' });
+    fireEvent.click(document.querySelector('[data-scrim]') as Element);
+    await act(async () => {});
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it('draws new content in the same dialog, and answers once', async () => {
+    const { kit } = renderKit();
+    let shown: Shown<string> | undefined;
+    act(() => {
+      shown = kit.dialog<string>(() => <DialogTitle>Memuat Turun Kemas Kini</DialogTitle>, {
+        dismissible: false,
+      });
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Memuat Turun Kemas Kini' });
+    act(() =>
+      shown?.update((close) => (
+        <>
+          <DialogTitle>Muat Turun Gagal</DialogTitle>
+          <DialogActions>
+            <DialogButton onClick={() => close('tutup')}>Tutup</DialogButton>
+          </DialogActions>
+        </>
+      )),
+    );
+    expect(screen.getByRole('dialog', { name: 'Muat Turun Gagal' })).toBe(dialog);
+    fireEvent.click(screen.getByRole('button', { name: 'Tutup' }));
+    await expect(shown).resolves.toBe('tutup');
+    // Late updates and closes of a closed dialog change nothing.
+    act(() => shown?.update(() => <p>Lewat</p>));
+    act(() => shown?.close('lagi'));
+    expect(screen.queryByText('Lewat')).toBeNull();
+  });
+
+  it('lets the opener close a sheet and redraw it while open', async () => {
+    const { kit } = renderKit();
+    let shown: ReturnType<OpenSheet> | undefined;
+    act(() => {
+      shown = kit.sheet(() => <p>Satu</p>, { label: 'Pengumuman' });
+    });
+    act(() => shown?.update(() => <p>Dua</p>));
+    expect(screen.getByRole('dialog', { name: 'Pengumuman' }).textContent).toContain('Dua');
+    act(() => shown?.close());
+    await expect(shown).resolves.toBeUndefined();
+  });
+});
+
 describe('sheets', () => {
   it('resolves once a tap outside closes it', async () => {
     const { kit } = renderKit();
@@ -269,6 +365,44 @@ describe('sheets', () => {
     expect(closed).toBe(false);
     drag(0.3 * h);
     await waitFor(() => expect(closed).toBe(true));
+  });
+});
+
+describe('colours', () => {
+  it.each([
+    ['light', BrandColors.light, 'rgb(255, 255, 255)', 'rgb(238, 240, 246)', 'rgb(26, 35, 87)'],
+    ['dark', BrandColors.dark, 'rgb(29, 35, 49)', 'rgb(14, 17, 25)', 'rgb(29, 35, 49)'],
+  ] as const)(
+    'draw every layer from the %s palette in force',
+    async (_, palette, dialog, page, snack) => {
+      const { kit } = renderKit(palette);
+      act(() => kit.pages.push(<PageScaffold title="Butiran" />));
+      act(() => kit.snack('Disimpan'));
+      void kit.confirm({ title: 'Padam?', text: 'Pasti?', yes: 'Padam', no: 'Batal' });
+      const panel = await screen.findByRole('alertdialog');
+      expect(panel.style.background).toBe(dialog);
+      const pageLayer = document.querySelector('[data-page-layer]') as HTMLElement;
+      expect(pageLayer.style.background).toBe(page);
+      expect((screen.getByText('Disimpan') as HTMLElement).style.background).toBe(snack);
+    },
+  );
+
+  it('takes a dialog colour option as a palette number', async () => {
+    const { kit } = renderKit();
+    void kit.confirm({
+      title: 'Padam akaun?',
+      text: 'Pasti?',
+      yes: 'Padam',
+      no: 'Batal',
+      yesVariant: 'filled',
+      yesColor: BrandColors.light.danger,
+      background: 0xfff6e3eb,
+    });
+    const panel = await screen.findByRole('alertdialog');
+    expect(panel.style.background).toBe('rgb(246, 227, 235)');
+    const yes = screen.getByRole('button', { name: 'Padam' });
+    expect(yes.style.background).toBe('rgb(180, 0, 75)');
+    expect(yes.style.color).toBe('rgb(255, 255, 255)');
   });
 });
 

@@ -10,28 +10,34 @@ import {
   useRef,
   useState,
 } from 'react';
+import { AppTheme } from '@/core/theme/appTheme';
+import { AppType } from '@/core/theme/appType';
+import { type Argb, cssColor } from '@/core/theme/brandColors';
+import { useBrand } from '@/core/theme/brandContext';
+import { rippleHost, startRipple } from '../primitives/ripple';
 import styles from './dialog.module.css';
 import { trapTab, useLayerFocus } from './focus';
 import { useKitStore } from './kitContext';
 import type { KitStore, LayerState } from './kitStore';
-import { Ink, KitType } from './tokens';
+import { type OverlayContent, openOverlay, Scrim, type Shown } from './layer';
 
 export type DialogOptions = Readonly<{
   /** False for a dialog that neither back nor a tap outside may close. Default true. */
   dismissible?: boolean;
   /** 'alertdialog' for a question that needs an answer. Default 'dialog'. */
   role?: 'dialog' | 'alertdialog';
-  /** Panel colour; the theme's surface when not given. */
-  background?: string;
+  /** Panel colour; the theme's dialog colour (the raised surface) when not given. */
+  background?: Argb;
   /** Corner radius in px. Default 28. */
   radius?: number;
 }>;
 
-/** `close(answer)` ends the dialog; back or a tap outside ends it with undefined. */
-export type OpenDialog = <T>(
-  render: (close: (answer?: T) => void) => ReactNode,
-  options?: DialogOptions,
-) => Promise<T | undefined>;
+/**
+ * `close(answer)` ends the dialog; back or a tap outside ends it with undefined. The content is
+ * drawn inside the app, so a component in it may follow live state; `update` on the result
+ * draws other content in the same dialog.
+ */
+export type OpenDialog = <T>(content: OverlayContent<T>, options?: DialogOptions) => Shown<T>;
 
 export type ConfirmOptions = Readonly<{
   title: string;
@@ -40,9 +46,9 @@ export type ConfirmOptions = Readonly<{
   no: string;
   /** 'filled' draws the yes button as a solid button (a destructive or main action). */
   yesVariant?: 'text' | 'filled';
-  /** Colour of the yes button; the theme's primary when not given. */
-  yesColor?: string;
-  background?: string;
+  /** Colour of the yes button; the palette's primary when not given. */
+  yesColor?: Argb;
+  background?: Argb;
 }>;
 
 export type Confirm = (options: ConfirmOptions) => Promise<boolean>;
@@ -51,8 +57,8 @@ export type Confirm = (options: ConfirmOptions) => Promise<boolean>;
 export function useDialog(): OpenDialog {
   const store = useKitStore('useDialog');
   return useCallback(
-    <T,>(render: (close: (answer?: T) => void) => ReactNode, options: DialogOptions = {}) =>
-      openDialog(store, render, options),
+    <T,>(content: OverlayContent<T>, options: DialogOptions = {}) =>
+      openDialog(store, content, options),
     [store],
   );
 }
@@ -78,7 +84,7 @@ export function useConfirm(): Confirm {
               </DialogButton>
               <DialogButton
                 variant={o.yesVariant ?? 'text'}
-                color={o.yesColor ?? Ink.primary}
+                color={o.yesColor}
                 onClick={() => close(true)}
               >
                 {o.yes}
@@ -96,30 +102,14 @@ export function useConfirm(): Confirm {
 
 function openDialog<T>(
   store: KitStore,
-  render: (close: (answer?: T) => void) => ReactNode,
+  content: OverlayContent<T>,
   options: DialogOptions,
-): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    let id = 0;
-    let done = false;
-    const close = (answer?: T) => {
-      if (done) return;
-      done = true;
-      store.close(id);
-      resolve(answer);
-    };
-    const content = render(close);
-    id = store.open({
-      kind: 'overlay',
-      dismissible: options.dismissible ?? true,
-      dismiss: () => close(),
-      draw: (state) => (
-        <DialogLayer id={id} store={store} state={state} options={options}>
-          {content}
-        </DialogLayer>
-      ),
-    });
-  });
+): Shown<T> {
+  return openOverlay(store, content, options.dismissible ?? true, ({ id, state, children }) => (
+    <DialogLayer id={id} store={store} state={state} options={options}>
+      {children}
+    </DialogLayer>
+  ));
 }
 
 type DialogLabels = Readonly<{
@@ -144,6 +134,7 @@ function DialogLayer({
   options: DialogOptions;
   children: ReactNode;
 }) {
+  const brand = useBrand();
   const ref = useRef<HTMLDivElement>(null);
   useLayerFocus(ref, state.leaving);
   const titleId = useId();
@@ -170,21 +161,16 @@ function DialogLayer({
       className={`${styles['layer']} ${state.leaving ? styles['leaving'] : ''}`}
       inert={!state.active}
     >
-      <div
-        className={styles['scrim']}
-        style={{ background: Ink.scrim }}
-        onClick={() => store.dismiss(id)}
-        aria-hidden="true"
-        data-scrim=""
-      />
+      <Scrim leaving={state.leaving} onTap={() => store.dismiss(id)} />
       <div
         ref={ref}
         {...modal}
         tabIndex={-1}
         className={styles['dialog']}
         style={{
-          background: options.background ?? Ink.dialog,
-          color: Ink.ink,
+          background: cssColor(options.background ?? AppTheme.roles.dialog(brand)),
+          boxShadow: AppTheme.elevation.dialog,
+          color: cssColor(brand.ink),
           borderRadius: options.radius ?? 28,
         }}
       >
@@ -196,6 +182,7 @@ function DialogLayer({
 
 /** The dialog's heading; it names the dialog for assistive technology. */
 export function DialogTitle({ children, icon }: { children: ReactNode; icon?: ReactNode }) {
+  const brand = useBrand();
   const labels = useContext(DialogLabelsContext);
   const setTitled = labels?.setTitled;
   useLayoutEffect(() => {
@@ -206,7 +193,7 @@ export function DialogTitle({ children, icon }: { children: ReactNode; icon?: Re
     <h2
       id={labels?.titleId}
       className={styles['title']}
-      style={{ ...KitType.displaySm, color: Ink.ink }}
+      style={{ ...AppType.displaySm, color: cssColor(brand.ink) }}
     >
       {icon ? <span className={styles['titleIcon']}>{icon}</span> : null}
       {children}
@@ -216,6 +203,7 @@ export function DialogTitle({ children, icon }: { children: ReactNode; icon?: Re
 
 /** The dialog's message; it describes the dialog for assistive technology. */
 export function DialogText({ children }: { children: ReactNode }) {
+  const brand = useBrand();
   const labels = useContext(DialogLabelsContext);
   const setDescribed = labels?.setDescribed;
   useLayoutEffect(() => {
@@ -226,7 +214,7 @@ export function DialogText({ children }: { children: ReactNode }) {
     <div
       id={labels?.textId}
       className={styles['text']}
-      style={{ ...KitType.body, color: Ink.muted }}
+      style={{ ...AppType.body, color: cssColor(brand.muted) }}
     >
       {children}
     </div>
@@ -247,8 +235,8 @@ type DialogButtonProps = Readonly<{
   children: ReactNode;
   onClick: () => void;
   variant?: 'text' | 'filled';
-  /** Text colour of a text button, fill of a filled one; the theme's primary by default. */
-  color?: string;
+  /** Text colour of a text button, fill of a filled one; the palette's primary by default. */
+  color?: Argb | undefined;
   disabled?: boolean;
   /** Takes the focus when the dialog opens. */
   autoFocus?: boolean;
@@ -258,19 +246,23 @@ export function DialogButton({
   children,
   onClick,
   variant = 'text',
-  color = Ink.primary,
+  color,
   disabled = false,
   autoFocus = false,
 }: DialogButtonProps) {
+  const brand = useBrand();
+  const c = cssColor(color ?? brand.primary);
+  // Text buttons: weight 600, size 13, line height 1.35.
   const look =
     variant === 'filled'
-      ? { ...KitType.bodyStrong, background: color, color: Ink.onFilled }
-      : { ...KitType.button, background: 'transparent', color };
+      ? { ...AppType.bodyStrong, background: c, color: cssColor(AppTheme.roles.onPrimary) }
+      : { ...AppType.smallStrong, background: 'transparent', color: c };
   return (
     <button
       type="button"
-      className={`${styles['button']} ${variant === 'filled' ? styles['filled'] : ''}`}
+      className={`${styles['button']} ${variant === 'filled' ? styles['filled'] : ''} ${rippleHost}`}
       style={look}
+      onPointerDown={disabled ? undefined : startRipple}
       onClick={onClick}
       disabled={disabled}
       data-autofocus={autoFocus ? '' : undefined}

@@ -12,6 +12,7 @@ export {
   useDialog,
 } from './dialog';
 export { KitProvider, SNACK_ABOVE_NAV_PX } from './KitProvider';
+export type { OverlayContent, Shown } from './layer';
 export { PageScaffold, type Pages, usePages } from './pageStack';
 export { type OpenSheet, SheetHeader, type SheetOptions, useSheet } from './sheet';
 export { type ShowSnack, SNACK_DEFAULT_MS, type SnackOptions, useSnack } from './snack';

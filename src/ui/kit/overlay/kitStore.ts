@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { prefersReducedMotion } from './tokens';
+import { prefersReducedMotion } from '@/core/theme/brandContext';
 
 /** How long a closing layer or snack stays on screen for its exit animation. */
 export const LEAVE_MS = 250;
@@ -87,6 +87,15 @@ export class KitStore {
       this.#layers = this.#layers.filter((l) => l.id !== id);
       this.#notify();
     }, exitMs());
+  }
+
+  /** Draws an open layer again (its content changed). */
+  redraw(id: number): void {
+    const index = this.#layers.findIndex((l) => l.id === id && !l.leaving);
+    const entry = this.#layers[index];
+    if (!entry) return;
+    this.#layers[index] = { ...entry };
+    this.#notify();
   }
 
   isOpen(id: number): boolean {

@@ -8,11 +8,16 @@ import {
   useMemo,
   useRef,
 } from 'react';
+import { AppTheme } from '@/core/theme/appTheme';
+import { AppType } from '@/core/theme/appType';
+import { cssColor } from '@/core/theme/brandColors';
+import { useBrand } from '@/core/theme/brandContext';
+import { ErrorBoundary } from '../ErrorBoundary';
+import { rippleHost, startRipple } from '../primitives/ripple';
 import { useLayerFocus } from './focus';
 import { useKitStore } from './kitContext';
 import type { KitStore, LayerState } from './kitStore';
 import styles from './pageStack.module.css';
-import { Ink, KitType } from './tokens';
 
 type PageHandle = Readonly<{ id: number; store: KitStore }>;
 
@@ -67,6 +72,7 @@ function PageLayer({
   state: LayerState;
   children: ReactNode;
 }) {
+  const brand = useBrand();
   const ref = useRef<HTMLDivElement>(null);
   useLayerFocus(ref, state.leaving);
   const value = useMemo(() => ({ id, store }), [id, store]);
@@ -74,12 +80,20 @@ function PageLayer({
     <div
       ref={ref}
       className={`${styles['page']} ${state.leaving ? styles['leaving'] : ''}`}
-      style={{ background: Ink.background, color: Ink.ink }}
+      style={{
+        background: cssColor(brand.background),
+        color: cssColor(brand.ink),
+        boxShadow: AppTheme.elevation.page,
+      }}
       tabIndex={-1}
       inert={!state.active}
       data-page-layer=""
     >
-      <PageContext.Provider value={value}>{children}</PageContext.Provider>
+      <PageContext.Provider value={value}>
+        <ErrorBoundary where="page" onBack={() => store.close(id)}>
+          {children}
+        </ErrorBoundary>
+      </PageContext.Provider>
     </div>
   );
 }
@@ -113,6 +127,7 @@ export function PageScaffold({
   bodyRef,
   children,
 }: ScaffoldProps) {
+  const brand = useBrand();
   const page = useContext(PageContext);
   const latestBack = useRef(onBack);
   latestBack.current = onBack;
@@ -131,17 +146,20 @@ export function PageScaffold({
 
   return (
     <div className={styles['scaffold']}>
-      <header className={styles['bar']} style={{ background: Ink.background, color: Ink.ink }}>
+      <header
+        className={styles['bar']}
+        style={{ background: cssColor(brand.background), color: cssColor(brand.ink) }}
+      >
         <button
           type="button"
-          className={styles['back']}
+          className={`${styles['back']} ${rippleHost}`}
           aria-label="Kembali"
+          onPointerDown={startRipple}
           onClick={back}
-          style={{ color: Ink.ink }}
         >
           <ArrowLeft size={22} aria-hidden="true" />
         </button>
-        <h1 className={styles['title']} style={KitType.displaySm} tabIndex={-1} data-autofocus="">
+        <h1 className={styles['title']} style={AppType.displaySm} tabIndex={-1} data-autofocus="">
           {title}
         </h1>
         {actions ? <div className={styles['actions']}>{actions}</div> : null}

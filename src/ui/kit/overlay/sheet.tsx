@@ -9,12 +9,15 @@ import {
   useRef,
   useState,
 } from 'react';
+import { AppTheme } from '@/core/theme/appTheme';
+import { type Argb, cssColor } from '@/core/theme/brandColors';
+import { useBrand } from '@/core/theme/brandContext';
 import { trapTab, useLayerFocus } from './focus';
 import { useKitStore } from './kitContext';
 import type { KitStore, LayerState } from './kitStore';
+import { type OverlayContent, openOverlay, Scrim, type Shown } from './layer';
 import styles from './sheet.module.css';
 import { FLING_PER_MS, type SheetHeights, settle, sheetGeometry } from './sheetGeometry';
-import { Ink } from './tokens';
 
 export type SheetOptions = SheetHeights &
   Readonly<{
@@ -25,66 +28,55 @@ export type SheetOptions = SheetHeights &
      * 90 % of the screen) and can only be pulled down to close.
      */
     draggable?: boolean;
-    /** Panel colour; the theme's page background when not given. */
-    background?: string;
+    /** Panel colour; the palette's page background when not given. */
+    background?: Argb;
     /** Accessible name of the sheet. */
     label?: string;
   }>;
 
-export type OpenSheet = (
-  render: (close: () => void) => ReactNode,
-  options?: SheetOptions,
-) => Promise<void>;
+/** Like a dialog's, the content may follow live state, and `update` redraws it in place. */
+export type OpenSheet = (content: OverlayContent<void>, options?: SheetOptions) => Shown<void>;
 
 /** Opens a modal bottom sheet; resolves once it is dismissed, however that happens. */
 export function useSheet(): OpenSheet {
   const store = useKitStore('useSheet');
   return useCallback(
-    (render: (close: () => void) => ReactNode, options: SheetOptions = {}) =>
-      openSheet(store, render, options),
+    (content: OverlayContent<void>, options: SheetOptions = {}) =>
+      openSheet(store, content, options),
     [store],
   );
 }
 
 function openSheet(
   store: KitStore,
-  render: (close: () => void) => ReactNode,
+  content: OverlayContent<void>,
   options: SheetOptions,
-): Promise<void> {
-  return new Promise<void>((resolve) => {
-    let id = 0;
-    let done = false;
-    const close = () => {
-      if (done) return;
-      done = true;
-      store.close(id);
-      resolve();
-    };
-    const content = render(close);
-    id = store.open({
-      kind: 'overlay',
-      dismissible: true,
-      dismiss: close,
-      draw: (state) => (
-        <SheetLayer state={state} options={options} close={close}>
-          {content}
-        </SheetLayer>
-      ),
-    });
-  });
+): Shown<void> {
+  return openOverlay(store, content, true, ({ id, state, close, children }) => (
+    <SheetLayer id={id} store={store} state={state} options={options} close={close}>
+      {children}
+    </SheetLayer>
+  ));
 }
 
 type DragHandlers = Readonly<{
   onPointerDown: (e: PointerEvent<HTMLElement>) => void;
 }>;
 
-const SheetDragContext = createContext<DragHandlers | undefined>(undefined);
+/** What a header needs from its sheet: the drag, and the panel colour to stay opaque over text. */
+type SheetFrame = Readonly<{ drag: DragHandlers; background: string }>;
+
+const SheetFrameContext = createContext<SheetFrame | undefined>(undefined);
 
 /** A part of the sheet's top (its title row) that drags the sheet like the handle does. */
 export function SheetHeader({ children, className }: { children: ReactNode; className?: string }) {
-  const drag = useContext(SheetDragContext);
+  const frame = useContext(SheetFrameContext);
   return (
-    <div className={`${styles['dragArea']} ${styles['header']} ${className ?? ''}`} {...drag}>
+    <div
+      className={`${styles['dragArea']} ${styles['header']} ${className ?? ''}`}
+      style={{ background: frame?.background }}
+      {...frame?.drag}
+    >
       {children}
     </div>
   );
@@ -115,16 +107,21 @@ function useViewportHeight(): number {
 }
 
 function SheetLayer({
+  id,
+  store,
   state,
   options,
   close,
   children,
 }: {
+  id: number;
+  store: KitStore;
   state: LayerState;
   options: SheetOptions;
   close: () => void;
   children: ReactNode;
 }) {
+  const brand = useBrand();
   const ref = useRef<HTMLDivElement>(null);
   useLayerFocus(ref, state.leaving);
   const viewport = useViewportHeight();
@@ -214,20 +211,14 @@ function SheetLayer({
   const box = draggable
     ? { height: Math.round(height * viewport) }
     : { maxHeight: Math.round(0.9 * viewport) };
+  const background = cssColor(options.background ?? AppTheme.roles.sheet(brand));
+  const frame = useMemo(() => ({ drag: handlers, background }), [handlers, background]);
   return (
     <div
       className={`${styles['layer']} ${state.leaving ? styles['leaving'] : ''}`}
       inert={!state.active}
     >
-      <div
-        className={styles['scrim']}
-        style={{ background: Ink.scrim }}
-        onClick={() => {
-          if (state.active) close();
-        }}
-        aria-hidden="true"
-        data-scrim=""
-      />
+      <Scrim leaving={state.leaving} onTap={() => store.dismiss(id)} />
       <div
         ref={ref}
         role="dialog"
@@ -237,9 +228,9 @@ function SheetLayer({
         className={`${styles['sheet']} ${dragging ? styles['dragging'] : ''}`}
         style={{
           ...box,
-          ['--sheet-bg' as string]: options.background ?? Ink.sheet,
-          background: options.background ?? Ink.sheet,
-          color: Ink.ink,
+          background,
+          color: cssColor(brand.ink),
+          boxShadow: AppTheme.elevation.sheet,
           transform: pull > 0 ? `translateY(${pull}px)` : undefined,
         }}
         onKeyDown={(e) => {
@@ -248,11 +239,11 @@ function SheetLayer({
         data-sheet=""
       >
         <div className={`${styles['dragArea']} ${styles['handleArea']}`} {...handlers}>
-          <span className={styles['handle']} style={{ background: Ink.muted }} />
+          <span className={styles['handle']} style={{ background: cssColor(brand.muted) }} />
         </div>
-        <SheetDragContext.Provider value={handlers}>
+        <SheetFrameContext.Provider value={frame}>
           <div className={styles['body']}>{children}</div>
-        </SheetDragContext.Provider>
+        </SheetFrameContext.Provider>
       </div>
     </div>
   );

@@ -1,8 +1,11 @@
 import { useCallback } from 'react';
+import { AppTheme } from '@/core/theme/appTheme';
+import { AppType } from '@/core/theme/appType';
+import { cssColor } from '@/core/theme/brandColors';
+import { useBrand } from '@/core/theme/brandContext';
 import { useKitStore } from './kitContext';
 import type { SnackEntry } from './kitStore';
 import styles from './snack.module.css';
-import { Ink, KitType } from './tokens';
 
 /** How long a snack stays when the caller names no duration. */
 export const SNACK_DEFAULT_MS = 3000;
@@ -29,6 +32,13 @@ export function SnackHost({
   snack: SnackEntry | undefined;
   bottomPx: number;
 }) {
+  const brand = useBrand();
+  const look = {
+    ...AppType.small,
+    color: cssColor(AppTheme.roles.onSnack),
+    background: cssColor(AppTheme.roles.snack(brand)),
+    boxShadow: AppTheme.elevation.snack,
+  };
   return (
     <div
       role="status"
@@ -40,7 +50,7 @@ export function SnackHost({
         <div
           key={snack.id}
           className={`${styles['snack']} ${snack.leaving ? styles['leaving'] : ''}`}
-          style={{ ...KitType.small, color: Ink.onSnack, background: Ink.snack }}
+          style={look}
         >
           {snack.text}
         </div>

@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { cssColor } from '@/core/theme/brandColors';
 import { useBrand } from '@/core/theme/brandContext';
 import { cx } from './classes';
 import styles from './LoadingView.module.css';
@@ -15,7 +14,7 @@ export function LoadingView({ className, style }: Props) {
   const brand = useBrand();
   return (
     <div className={cx(styles['loading'], className)} style={style}>
-      <Spinner size={36} stroke={2.4} color={cssColor(brand.primary)} />
+      <Spinner size={36} stroke={2.4} color={brand.primary} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { type TextColor, textColor } from '@/core/theme/appType';
 import { cx } from './classes';
 import styles from './Spinner.module.css';
 
@@ -6,8 +7,7 @@ type Props = {
   /** Width and height in pixels. */
   size?: number | undefined;
   stroke?: number | undefined;
-  /** Any CSS colour. */
-  color: string;
+  color: TextColor;
   className?: string | undefined;
   style?: CSSProperties | undefined;
 };
@@ -20,7 +20,7 @@ export function Spinner({ size = 36, stroke = 4, color, className, style }: Prop
       role="progressbar"
       aria-label="Memuatkan"
       className={cx(styles['spinner'], className)}
-      style={{ width: size, height: size, color, ...style }}
+      style={{ width: size, height: size, color: textColor(color), ...style }}
     >
       <svg
         className={styles['svg']}

@@ -29,13 +29,14 @@ export function GradientButton({
   className,
   style,
 }: Props) {
-  const look: CSSProperties = {
+  const look = {
     height,
     backgroundImage: gradientCss(SkinGradients.indigoNavy),
-    boxShadow: shadowCss(SkinShadows.button),
+    // Drawn by the stylesheet from here, so the focus ring can keep it.
+    '--tv-drop': shadowCss(SkinShadows.button),
     color: cssColor(WHITE),
     ...style,
-  };
+  } as CSSProperties;
   return (
     <button
       type="button"
@@ -51,7 +52,7 @@ export function GradientButton({
       }}
     >
       {busy ? (
-        <Spinner size={20} stroke={2} color={cssColor(WHITE)} />
+        <Spinner size={20} stroke={2} color={WHITE} />
       ) : (
         <>
           {icon !== undefined && icon !== null && (
