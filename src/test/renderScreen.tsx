@@ -1,5 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterAll, beforeAll } from 'vitest';
+import { Config } from '@/core/config';
 import { BrandColors } from '@/core/theme/brandColors';
 import { BrandContext } from '@/core/theme/brandContext';
 import { ApiRepository } from '@/data/apiRepository';
@@ -13,6 +15,20 @@ import type { Sandbox } from '../../sandbox/server.mjs';
 import { memoryStore } from './memoryStores';
 import { nodeHttp } from './nodeHttp';
 import { noFiles } from './noFiles';
+
+/**
+ * Makes the sandbox the service this build is for (call at the top of a file): its own
+ * addresses, plain http on loopback, then pass the URL policy as the real service's would.
+ */
+export function builtForSandbox(sandbox: () => Sandbox): void {
+  const builtFor = Config.serviceHost;
+  beforeAll(() => {
+    Config.serviceHost = sandbox().origin;
+  });
+  afterAll(() => {
+    Config.serviceHost = builtFor;
+  });
+}
 
 export type ScreenServices = Readonly<{
   api: ApiRepository;

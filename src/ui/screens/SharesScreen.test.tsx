@@ -1,24 +1,20 @@
 import '@/test/domGlobals';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '@/core/config';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/core/log';
 import { ApiException } from '@/data/apiException';
 import { fakePlatform } from '@/platform/fake';
-import { renderScreen, sandboxServices, standInServices } from '@/test/renderScreen';
+import {
+  builtForSandbox,
+  renderScreen,
+  sandboxServices,
+  standInServices,
+} from '@/test/renderScreen';
 import { testSandbox } from '@/test/sandbox';
 import { SharesScreen } from './SharesScreen';
 
 const sandbox = testSandbox();
-
-// As built for this service: its own hand-off pages are then the one plain-http origin allowed.
-const builtFor = Config.serviceHost;
-beforeAll(() => {
-  Config.serviceHost = sandbox().origin;
-});
-afterAll(() => {
-  Config.serviceHost = builtFor;
-});
+builtForSandbox(sandbox);
 
 let restoreLog: ReturnType<typeof setLogSink> | undefined;
 beforeEach(() => {
