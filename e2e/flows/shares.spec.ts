@@ -87,11 +87,13 @@ describe('shares list', () => {
     await sandbox.fail({ method: 'POST', ...fault });
     const { app, page, slot, tickets } = await openShares();
     await shown(tickets.first());
+    // The dashboard asks for the list too; what counts is that the tap asks for nothing more.
+    const loads = (await sandbox.calls('GET', '/shares')).length;
     await tickets.first().getByRole('button', { name: 'MOHON' }).click();
     await shown(snack(page).getByText('Tidak dapat membuka borang mohon.'));
     expect(app.context.pages()).toHaveLength(1);
     expect(await slot.getByRole('article').count()).toBe(5);
-    expect(await sandbox.calls('GET', '/shares')).toHaveLength(1);
+    expect(await sandbox.calls('GET', '/shares')).toHaveLength(loads);
     expect(unexpectedConsoleErrors(app.consoleErrors, logged ? [logged] : [])).toEqual([]);
     await app.close();
   });

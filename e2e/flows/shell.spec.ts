@@ -29,9 +29,10 @@ describe('shell navigation', () => {
   it('keeps a tab where it was scrolled while another tab is shown', async () => {
     const { app, shell } = await openShell();
     const utama = shell.slot('Utama');
-    const scrollTop = () => utama.evaluate((el) => el.scrollTop);
+    const scroller = shell.scroller('Utama');
+    const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
 
-    await utama.hover();
+    await scroller.hover();
     await app.page.mouse.wheel(0, 500);
     await expect.poll(scrollTop).toBeGreaterThan(0);
     // Let the wheel's scroll settle before reading where it ended.
@@ -47,7 +48,7 @@ describe('shell navigation', () => {
     await shell.item('Saham').tap();
     await shown(shell.slot('Saham'));
     expect(await utama.isHidden()).toBe(true);
-    expect(await shell.slot('Saham').evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await shell.scroller('Saham').evaluate((el) => el.scrollTop)).toBe(0);
 
     await shell.item('Utama').tap();
     await shown(utama);
@@ -85,7 +86,9 @@ describe('shell navigation', () => {
 
   it('changes nothing when the selected item is tapped again', async () => {
     const { app, shell } = await openShell();
-    const utama = shell.slot('Utama');
+    const utama = shell.scroller('Utama');
+    // Once the tab's loads and pictures have landed, nothing else changes the page.
+    await app.page.waitForLoadState('networkidle');
     await utama.evaluate((el) => el.scrollTo(0, 300));
     const calls = (await sandbox.calls()).length;
     const before = await app.page.locator('#root').innerHTML();

@@ -22,6 +22,11 @@ export class ShellPage {
   slot(name: TabName) {
     return this.page.locator(`section[data-tab="${TAB_NAMES.indexOf(name)}"]`);
   }
+  /** What scrolls in a tab: the screen's own scroll container, else the slot itself. */
+  scroller(name: TabName) {
+    const slot = `section[data-tab="${TAB_NAMES.indexOf(name)}"]`;
+    return this.page.locator(`${slot} [data-scroll-key], ${slot}:not(:has([data-scroll-key]))`);
+  }
   /** The showing tab's scroll container. */
   get shownSlot() {
     return this.page.locator('section[data-tab]:not([hidden])');

@@ -1,5 +1,7 @@
 import { act, type RenderResult, render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
+import { afterAll, beforeAll } from 'vitest';
+import { Config } from '@/core/config';
 import { BrandColors } from '@/core/theme/brandColors';
 import { BrandContext } from '@/core/theme/brandContext';
 import type { Api } from '@/data/api';
@@ -207,4 +209,18 @@ export async function renderSignedIn(
     throw new Error(`the sandbox did not restore the session of ${username}`);
   }
   return mount(screen, services, options);
+}
+
+/**
+ * For a file whose screens talk to `sandbox`: the app counts as built for it, so the sandbox's
+ * own plain-http addresses pass the URL policy as the service's own origin does.
+ */
+export function builtForSandbox(sandbox: () => Sandbox): void {
+  const builtFor = Config.serviceHost;
+  beforeAll(() => {
+    Config.serviceHost = sandbox().origin;
+  });
+  afterAll(() => {
+    Config.serviceHost = builtFor;
+  });
 }

@@ -24,8 +24,8 @@ export const OfferingText = {
   orange: pair(0xffb34d00, Accent.orange),
   indigo: pair(Accent.indigo, 0xff8596e8),
   teal: pair(0xff007362, 0xff00b89c),
-  /** The muted grey on the skin page background (the card's muted pair is too pale there). */
-  mutedOnPage: pair(0xff5e6683, 0xff9aa4bc),
+  /** The muted grey on the skin page background and tinted boxes (the card's pair is too pale). */
+  mutedOnPage: pair(0xff565d78, 0xff9aa4bc),
 };
 
 export const OfferingGradients = {
@@ -41,3 +41,15 @@ export const OfferingGradients = {
 
 /** The dark green of the count badges on the action card. */
 export const ACTION_BADGE_INK: Argb = 0xff0d261c;
+
+/**
+ * Text of the announcement priority badges where the tone's own colour reads under 4.5:1 on
+ * the badge's tint of it; the fill and border keep the tone.
+ */
+export const BadgeText: Readonly<{
+  light: Readonly<Partial<Record<'neutral' | 'warning' | 'danger', Argb>>>;
+  dark: Readonly<Partial<Record<'neutral' | 'warning' | 'danger', Argb>>>;
+}> = {
+  light: { neutral: 0xff565d78, warning: 0xffa04400 },
+  dark: { danger: 0xffee6a95 },
+};

@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '@/core/log';
+import { renderSignedIn } from '@/test/renderScreen';
+import { testSandbox } from '@/test/sandbox';
+import { AnnouncementsScreen } from './AnnouncementsScreen';
+
+const sandbox = testSandbox();
+
+let restoreLog: ReturnType<typeof setLogSink> | undefined;
+beforeEach(() => {
+  restoreLog = setLogSink(() => {});
+});
+afterEach(() => {
+  cleanup();
+  if (restoreLog) setLogSink(restoreLog);
+});
+
+async function renderAnnouncements() {
+  await renderSignedIn(<AnnouncementsScreen />, sandbox(), '880101145678');
+  sandbox().clearCalls();
+  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Memuatkan' })).toBeNull());
+}
+
+const cards = () => within(screen.getByRole('list')).getAllByRole('button');
+
+function pull() {
+  const list = document.querySelector('[data-scroll-key="pengumuman"]') as HTMLElement;
+  fireEvent.touchStart(list, { touches: [{ clientX: 50, clientY: 100 }] });
+  fireEvent.touchMove(list, { touches: [{ clientX: 50, clientY: 160 }] });
+  fireEvent.touchMove(list, { touches: [{ clientX: 50, clientY: 260 }] });
+  fireEvent.touchEnd(list, { touches: [] });
+}
+
+describe('AnnouncementsScreen', () => {
+  it('lists every announcement in service order with its badge and date', async () => {
+    await renderAnnouncements();
+    expect(screen.getByRole('heading', { name: 'Notis Pengumuman' })).toBeTruthy();
+    const rows = cards().map((c) => c.textContent);
+    expect(rows).toHaveLength(5);
+    expect(rows[0]).toMatch(
+      /^Pembukaan tawaran Sinar Lebuhraya Utara Berhad.*Tinggi\d+ \w+ \d{4}$/,
+    );
+    expect(rows[1]).toMatch(/Sederhana\d+ \w+ \d{4}$/);
+    expect(rows[2]).toMatch(/Rendah\d+ \w+ \d{4}$/);
+    // A blank title, markup only, a priority word outside the three and a date that is none.
+    expect(rows[3]).toBe('Pengumuman-');
+    expect(rows[4]).toMatch(/^Panduan memohon saham khas.*Sederhana\d+ \w+ \d{4}$/);
+  });
+
+  it('opens one in the full sheet, badge included', async () => {
+    await renderAnnouncements();
+    fireEvent.click(cards()[1] as HTMLElement);
+    const sheet = await screen.findByRole('dialog', {
+      name: 'Waktu operasi kaunter sepanjang cuti umum',
+    });
+    expect(within(sheet).getByText('Sederhana')).toBeTruthy();
+    expect(within(sheet).getByText(/Kaunter khidmat pelanggan ditutup/)).toBeTruthy();
+    expect(sheet.style.height).toBe(`${Math.round(0.55 * window.innerHeight)}px`);
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: { message: 'Ralat' } }],
+    ['a lost connection', { drop: true }],
+    ['a malformed body', { body: '<html>' }],
+  ])('shows the empty state after %s, and a pull retries', async (_, fault) => {
+    sandbox().fail({ method: 'GET', path: '/announcements', ...fault });
+    await renderAnnouncements();
+    expect(screen.getByText('Tiada pengumuman')).toBeTruthy();
+    expect(screen.getByText('Pengumuman terkini akan dipaparkan di sini.')).toBeTruthy();
+    sandbox().clearFaults();
+    act(pull);
+    await waitFor(() => expect(cards()).toHaveLength(5));
+  });
+});

@@ -1,0 +1,91 @@
+import { Megaphone } from 'lucide-react';
+import { useCallback } from 'react';
+import { AppType } from '@/core/theme/appType';
+import { cssColor } from '@/core/theme/brandColors';
+import { useBrand } from '@/core/theme/brandContext';
+import { isJsonRecord, type JsonRecord } from '@/data/models/json';
+import { webUrl } from '@/platform/urlPolicy';
+import { useLoad } from '@/ui/hooks/useLoad';
+import { useServices } from '@/ui/hooks/useServices';
+import { NetworkImage } from '@/ui/kit/NetworkImage';
+import { PageScaffold } from '@/ui/kit/overlay/pageStack';
+import { PullToRefresh } from '@/ui/kit/PullToRefresh';
+import { EmptyState } from '@/ui/kit/primitives/EmptyState';
+import { LoadingView } from '@/ui/kit/primitives/LoadingView';
+import { SoftIconChip } from '@/ui/kit/primitives/SoftIconChip';
+import { StatusPill } from '@/ui/kit/primitives/StatusPill';
+import { SurfaceCard } from '@/ui/kit/primitives/SurfaceCard';
+import styles from './AnnouncementsScreen.module.css';
+import { useAnnouncementSheet } from './announcements/AnnouncementSheet';
+import { readAnnouncement } from './announcements/announcement';
+import { usePriorityStyle } from './announcements/priority';
+
+/** The scheme's public announcements, opened over the shell; each opens in the detail sheet. */
+export function AnnouncementsScreen() {
+  const { api } = useServices();
+  const show = useAnnouncementSheet('full');
+  const load = useCallback(async () => (await api.announcementsList()).filter(isJsonRecord), [api]);
+  const [records, reload] = useLoad(load);
+
+  // A failed load reads as an empty list; pulling down retries.
+  const list = records.phase === 'ready' ? records.value : [];
+  return (
+    <PageScaffold title="Notis Pengumuman" scroll={false}>
+      <PullToRefresh onRefresh={reload} className={styles['list'] ?? ''} scrollKey="pengumuman">
+        {records.phase === 'pending' ? (
+          <LoadingView className={styles['loading']} />
+        ) : list.length === 0 ? (
+          <EmptyState
+            className={styles['empty']}
+            icon={<Megaphone aria-hidden="true" />}
+            title="Tiada pengumuman"
+            subtitle="Pengumuman terkini akan dipaparkan di sini."
+          />
+        ) : (
+          <ul className={styles['cards']}>
+            {list.map((record, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: records are shown in service order
+              <li key={index}>
+                <Row record={record} onOpen={show} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </PullToRefresh>
+    </PageScaffold>
+  );
+}
+
+function Row({ record, onOpen }: { record: JsonRecord; onOpen: (record: JsonRecord) => void }) {
+  const brand = useBrand();
+  const a = readAnnouncement(record);
+  const badge = usePriorityStyle(a.priority);
+  const muted = cssColor(brand.muted);
+  const chip = <SoftIconChip icon={<Megaphone aria-hidden="true" />} size={44} iconSize={21} />;
+  return (
+    <SurfaceCard onTap={() => onOpen(record)} className={styles['card']}>
+      <span className={styles['row']}>
+        <NetworkImage
+          src={a.imageUrl === undefined ? undefined : webUrl(a.imageUrl)}
+          alt=""
+          fallback={chip}
+          className={styles['thumb'] ?? ''}
+        />
+        <span className={styles['text']}>
+          <span style={{ ...AppType.bodyStrong, color: cssColor(brand.ink) }}>{a.title}</span>
+          {a.preview !== '' && (
+            <span className={styles['preview']} style={{ ...AppType.small, color: muted }}>
+              {a.preview}
+            </span>
+          )}
+          <span className={styles['meta']}>
+            {a.priority !== undefined && (
+              <StatusPill label={a.priority.label} tone={a.priority.tone} style={badge} />
+            )}
+            <span style={{ ...AppType.caption, color: muted }}>{a.date}</span>
+          </span>
+        </span>
+      </span>
+    </SurfaceCard>
+  );
+}

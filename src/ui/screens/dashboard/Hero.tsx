@@ -1,0 +1,152 @@
+import { CircleCheck, FileText, TrendingUp } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { Fmt } from '@/core/format';
+import { cssColor } from '@/core/theme/brandColors';
+import { ACTION_BADGE_INK, OfferingGradients } from '@/core/theme/offeringColors';
+import { Accent, gradientCss, Skin, type SkinGradient, WHITE } from '@/core/theme/skin';
+import { Investor } from '@/data/models/investor';
+import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
+import { GhostChip } from '@/ui/kit/skin/GhostChip';
+import { Tabs } from '../shell/shellContext';
+import { count, type DashData, greeting } from './dashData';
+import styles from './Hero.module.css';
+
+const HERO_ART = `${import.meta.env.BASE_URL}assets/images/hero-highway.png`;
+const PENDING = '…';
+
+type Props = Readonly<{
+  investor: Investor | undefined;
+  /** The last completed load; undefined before the first. */
+  data: DashData | undefined;
+  pending: boolean;
+  onTab: (index: number) => void;
+}>;
+
+/** The top of the dashboard: greeting, name, avatar, user type and the summary tiles. */
+export function Hero({ investor, data, pending, onTab }: Props) {
+  const summary = data?.summary ?? {};
+  const big = (key: string) => (pending ? PENDING : Fmt.units(count(summary, key)));
+  const small = (key: string) => String(count(summary, key));
+  const name = investor === undefined ? 'Pelabur' : Investor.displayName(investor);
+  const backdrop = {
+    backgroundImage: `${gradientCss(OfferingGradients.hero)}, url("${HERO_ART}")`,
+  };
+  return (
+    <div className={styles['hero']}>
+      <div className={styles['backdrop']} style={backdrop} aria-hidden="true" />
+      <div className={styles['header']}>
+        <div className={styles['who']}>
+          <Eyebrow text={greeting(new Date().getHours())} color={Accent.orange} />
+          <h1 className={styles['name']} style={Skin.pageTitle(WHITE)}>
+            {name.toUpperCase()}
+          </h1>
+        </div>
+        <button
+          type="button"
+          className={styles['avatar']}
+          style={{
+            background: cssColor(WHITE, 0.16),
+            borderColor: cssColor(Accent.orange),
+            ...Skin.t(700, 15, { color: WHITE }),
+          }}
+          aria-label="Buka profil"
+          onClick={() => onTab(Tabs.profile)}
+        >
+          <span aria-hidden="true">
+            {investor === undefined ? 'T' : Investor.initials(investor)}
+          </span>
+        </button>
+      </div>
+      <GhostChip
+        label={Investor.userTypeLabel(investor?.userType)}
+        outlined={false}
+        className={styles['chip']}
+      />
+      <Eyebrow text="RINGKASAN" color={cssColor(WHITE, 0.75)} className={styles['eyebrow']} />
+      <div className={styles['grid']} aria-busy={pending || undefined}>
+        <StatCard
+          label="TAWARAN AKTIF"
+          value={big('active_offers')}
+          icon={<TrendingUp size={26} aria-hidden="true" />}
+          gradient={OfferingGradients.activeTile}
+          onTap={() => onTab(Tabs.shares)}
+        />
+        <StatCard
+          label="DALAM PROSES"
+          value={big('in_progress')}
+          icon={<FileText size={26} aria-hidden="true" />}
+          gradient={OfferingGradients.progressTile}
+          onTap={() => onTab(Tabs.applications)}
+        />
+        <div
+          className={styles['action']}
+          style={{ backgroundImage: gradientCss(OfferingGradients.actionCard) }}
+        >
+          <div className={styles['top']}>
+            <CircleCheck size={26} color={cssColor(WHITE)} aria-hidden="true" />
+            <Value text={big('pending_actions')} />
+          </div>
+          <span style={Skin.t(700, 13, { color: WHITE })}>Perlu Tindakan</span>
+          <div className={styles['pills']}>
+            <Pill label="Penerimaan" count={small('need_acceptance')} />
+            <Pill label="Dokumen" count={small('missing_docs')} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The large figure, one line, smaller when a long number would not fit beside the icon. */
+function Value({ text }: { text: string }) {
+  // About 100 px is left beside the icon; a bold digit is some 0.6 of the size wide.
+  const size = Math.min(30, Math.floor(100 / (0.6 * Math.max(1, text.length))));
+  return (
+    <span className={styles['value']} style={Skin.t(700, size, { color: WHITE, height: 1.1 })}>
+      {text}
+    </span>
+  );
+}
+
+function StatCard({
+  label,
+  value,
+  icon,
+  gradient,
+  onTap,
+}: {
+  label: string;
+  value: string;
+  icon: ReactNode;
+  gradient: SkinGradient;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles['tile']}
+      style={{ backgroundImage: gradientCss(gradient), color: cssColor(WHITE) }}
+      onClick={onTap}
+    >
+      <span className={styles['top']}>
+        {icon}
+        <Value text={value} />
+      </span>
+      <span style={Skin.t(700, 11, { color: WHITE, ls: 1 })}>{label}</span>
+    </button>
+  );
+}
+
+function Pill({ label, count: n }: { label: string; count: string }) {
+  return (
+    <span className={styles['pill']} style={{ background: cssColor(WHITE, 0.18) }}>
+      <span style={Skin.t(600, 12, { color: WHITE })}>{label}</span>
+      <span
+        className={styles['badge']}
+        style={{ background: cssColor(WHITE), ...Skin.t(700, 11, { color: ACTION_BADGE_INK }) }}
+      >
+        {n}
+      </span>
+    </span>
+  );
+}

@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '@/data/apiException';
+import type { JsonRecord } from '@/data/models/json';
+import { ShareOffering } from '@/data/models/shareOffering';
+import {
+  announcementRow,
+  count,
+  type DashApi,
+  greeting,
+  hasPenalty,
+  loadDash,
+  offerRow,
+  penaltySentence,
+  soonestOpen,
+} from './dashData';
+
+describe('greeting', () => {
+  it.each([
+    [0, 'Selamat Pagi'],
+    [11, 'Selamat Pagi'],
+    [12, 'Selamat Petang'],
+    [18, 'Selamat Petang'],
+    [19, 'Selamat Malam'],
+    [23, 'Selamat Malam'],
+  ])('at %i hours reads %s', (hour, text) => {
+    expect(greeting(hour)).toBe(text);
+  });
+});
+
+describe('the moratorium banner', () => {
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', true],
+    [false, false],
+    [0, false],
+    ['yes', false],
+    ['TRUE', false],
+    [undefined, false],
+  ])('has_penalty %j shows it: %s', (value, shown) => {
+    expect(hasPenalty(value === undefined ? {} : { has_penalty: value })).toBe(shown);
+  });
+
+  it.each<[JsonRecord, string]>([
+    [
+      { days_remaining: 12, moratorium_date: '2025-03-31' },
+      'Tempoh moratorium tamat dalam 12 hari (2025-03-31).',
+    ],
+    [
+      { days_remaining: '7', moratorium_date: ' 2025-03-31 ' },
+      'Tempoh moratorium tamat dalam 7 hari (2025-03-31).',
+    ],
+    [{ days_remaining: 12 }, 'Tempoh moratorium tamat dalam 12 hari.'],
+    [{ days_remaining: 12, moratorium_date: '  ' }, 'Tempoh moratorium tamat dalam 12 hari.'],
+    [
+      { days_remaining: 0, moratorium_date: '2025-03-31' },
+      'Anda mempunyai penalti moratorium aktif.',
+    ],
+    [{ days_remaining: -3 }, 'Anda mempunyai penalti moratorium aktif.'],
+    [{ moratorium_date: '2025-03-31' }, 'Anda mempunyai penalti moratorium aktif.'],
+  ])('%j reads %j', (moratorium, sentence) => {
+    expect(penaltySentence(moratorium)).toBe(sentence);
+  });
+});
+
+describe('summary counters', () => {
+  it.each([
+    [4, 4],
+    ['1,234', 1234],
+    ['tiada', 0],
+    [null, 0],
+    [2.9, 2],
+  ])('%j counts as %i', (value, n) => {
+    expect(count({ in_progress: value }, 'in_progress')).toBe(n);
+  });
+});
+
+describe('open offers', () => {
+  const offer = (id: number, status: unknown, end?: string) =>
+    ShareOffering.fromJson({
+      id,
+      company_name: `S${id}`,
+      status: status as number,
+      ...(end ? { end_date: end } : {}),
+    });
+
+  it('keeps the open ones, closing soonest first, undated ones last', () => {
+    const list = [
+      offer(1, 1, '2026-06-01'),
+      offer(2, 1),
+      offer(3, 0, '2026-01-01'),
+      offer(4, '1', '2026-03-01'),
+      offer(5, 1, '2101-01-01'), // after 1 January 2100, so after the undated one
+      offer(6, 1, '2026-05-01'),
+    ];
+    expect(soonestOpen(list).map((o) => o.id)).toEqual([4, 6, 1, 2, 5]);
+  });
+
+  it.each<[JsonRecord, string, string | undefined]>([
+    [
+      { company_name: 'A', indicative_offer_formatted: 'RM 1.20/unit', units: 1000000 },
+      'RM 1.20/unit · 1,000,000 unit',
+      undefined,
+    ],
+    [{ company_name: 'B', price: 0.85 }, 'RM 0.85/unit · - unit', undefined],
+  ])('row of %j', (json, subtitle, closesIn) => {
+    const row = offerRow(ShareOffering.fromJson(json));
+    expect(row.subtitle).toBe(subtitle);
+    expect(row.closesIn).toBe(closesIn);
+  });
+});
+
+describe('announcement rows', () => {
+  it.each<[JsonRecord, string, string | undefined]>([
+    [{ title: ' Notis ', content: '<p>Baca <b>ini</b></p>' }, 'Notis', 'Baca ini'],
+    [{ title: '   ', content: 'Teks' }, 'Pengumuman', 'Teks'],
+    [{ title: 'Kosong', content: '<p></p>' }, 'Kosong', undefined],
+    [{}, 'Pengumuman', undefined],
+  ])('%j', (record, title, preview) => {
+    expect(announcementRow(record)).toEqual({ title, preview });
+  });
+});
+
+describe('loadDash', () => {
+  const ok: DashApi = {
+    dashboardSummary: async () => ({ active_offers: 2 }),
+    moratorium: async () => ({ has_penalty: true }),
+    announcementsList: async () => [{ title: 'A' }, { title: 'B' }],
+    shares: async () => [
+      { id: 1, status: 1 },
+      { id: 2, status: 0 },
+    ],
+  };
+  const offline = async (): Promise<never> => {
+    throw new TypeError('Failed to fetch');
+  };
+  const log = vi.fn();
+  beforeEach(() => log.mockClear());
+  afterEach(() => vi.useRealTimers());
+
+  it('starts the four requests together, in order, before any has answered', async () => {
+    const started: string[] = [];
+    const never =
+      <T>(name: string) =>
+      () => {
+        started.push(name);
+        return new Promise<T>(() => {});
+      };
+    void loadDash(
+      {
+        dashboardSummary: never('summary'),
+        moratorium: never('moratorium'),
+        announcementsList: never('announcements'),
+        shares: never('shares'),
+      },
+      log,
+    );
+    await Promise.resolve();
+    expect(started).toEqual(['summary', 'moratorium', 'announcements', 'shares']);
+  });
+
+  it.each<[string, Partial<DashApi>, Partial<Record<string, unknown>>]>([
+    ['summary', { dashboardSummary: offline }, { summary: {} }],
+    ['moratorium', { moratorium: offline }, { moratorium: {} }],
+    ['announcements', { announcementsList: offline }, { announcements: [] }],
+    ['shares', { shares: offline }, { openOffers: [] }],
+  ])('falls back for a failed %s request alone', async (what, failing, fallback) => {
+    const data = await loadDash({ ...ok, ...failing }, log);
+    const whole = await loadDash(ok, () => {});
+    expect(data).toEqual({ ...whole, ...fallback });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(`dashboard ${what} failed`));
+  });
+
+  it('says offline only when every request failed without reaching the service', async () => {
+    const all = {
+      dashboardSummary: offline,
+      moratorium: offline,
+      announcementsList: offline,
+      shares: offline,
+    };
+    expect((await loadDash(all, log)).offline).toBe(true);
+    const answered = async (): Promise<never> => {
+      throw new ApiException('Request failed (500)', 500);
+    };
+    expect((await loadDash({ ...all, shares: answered }, log)).offline).toBe(false);
+    expect((await loadDash({ ...all, shares: ok.shares }, log)).offline).toBe(false);
+  });
+});
