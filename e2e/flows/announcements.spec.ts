@@ -41,13 +41,14 @@ describe('announcements', () => {
 
   it('lists every announcement with its badge and opens each in the full sheet', async () => {
     const { app, page, cards, dialogs } = await openAnnouncements();
-    await expect.poll(() => cards.count()).toBe(4);
+    await expect.poll(() => cards.count()).toBe(5);
     const texts = await cards.allTextContents();
     expect(texts.map((t) => t.match(/(Tinggi|Sederhana|Rendah)/)?.[1])).toEqual([
       'Tinggi',
       'Sederhana',
       'Rendah',
       undefined, // "Tinggi" is not one of the service's words
+      'Sederhana',
     ]);
     expect(texts[3]).toBe('Pengumuman-');
 
@@ -87,7 +88,7 @@ describe('announcements', () => {
     ['a malformed body', { body: '{"data":' }, undefined],
   ] as const)('shows the empty state after %s, and a pull retries', async (_, fault, logged) => {
     const { app, page, screen, cards } = await openAnnouncements();
-    await expect.poll(() => cards.count()).toBe(4);
+    await expect.poll(() => cards.count()).toBe(5);
     await sandbox.fail({ method: 'GET', path: '/announcements', ...fault });
     await pullDown(page, screen.locator('[data-scroll-key="pengumuman"]'));
     await shown(screen.getByText('Tiada pengumuman'));
@@ -96,7 +97,7 @@ describe('announcements', () => {
     );
     await sandbox.clearFaults();
     await pullDown(page, screen.locator('[data-scroll-key="pengumuman"]'));
-    await expect.poll(() => cards.count()).toBe(4);
+    await expect.poll(() => cards.count()).toBe(5);
     const provoked = logged ? [logged, MISSING_PICTURE] : [MISSING_PICTURE];
     expect(unexpectedConsoleErrors(app.consoleErrors, provoked)).toEqual([]);
     await app.close();
@@ -106,7 +107,7 @@ describe('announcements', () => {
     'passes axe in the %s theme, sheet included',
     async (theme) => {
       const { app, page, cards } = await openAnnouncements({ theme });
-      await expect.poll(() => cards.count()).toBe(4);
+      await expect.poll(() => cards.count()).toBe(5);
       expect(await seriousViolations(page)).toEqual([]);
       await cards.nth(1).click();
       await shown(page.getByRole('dialog'));
