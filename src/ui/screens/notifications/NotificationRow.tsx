@@ -17,6 +17,8 @@ const KIND_ICON: Readonly<Record<Kind, ReactNode>> = {
   lain: <TrendingUp aria-hidden="true" />,
 };
 
+const EARLIER_OPACITY = 0.82;
+
 type Props = Readonly<{
   notification: AppNotification;
   /** Rows of the earlier group are drawn faded. */
@@ -30,11 +32,15 @@ export function NotificationRow({ notification: n, earlier, onOpen }: Props) {
   const kind = kindFor(n.title);
   const preview = Fmt.plainText(n.body);
   const when = relTime(n.createdAt);
+  // An earlier row fades its card, icon and title; its muted lines are already as light as
+  // they can be and still be read.
+  const fade = earlier ? EARLIER_OPACITY : 1;
   return (
     <WhiteCard
       radius={16}
       padding="14px 16px"
-      className={`${styles['row']} ${earlier ? styles['earlier'] : ''}`}
+      className={styles['row']}
+      style={{ background: cssColor(SkinColors.card(sk), fade) }}
       onTap={() => onOpen(n)}
     >
       {/* Read first, so an unread row is announced as such before its text. */}
@@ -46,11 +52,15 @@ export function NotificationRow({ notification: n, earlier, onOpen }: Props) {
         size={38}
         radius={12}
         iconSize={17}
+        style={{ opacity: fade }}
       />
       <span className={styles['text']}>
         <span
           className={styles['title']}
-          style={Skin.t(700, 13.5, { color: SkinColors.ink(sk), height: 1.35 })}
+          style={{
+            ...Skin.t(700, 13.5, { color: SkinColors.ink(sk), height: 1.35 }),
+            opacity: fade,
+          }}
         >
           {n.title}
         </span>
@@ -70,7 +80,7 @@ export function NotificationRow({ notification: n, earlier, onOpen }: Props) {
       {!n.read && (
         <span
           className={styles['dot']}
-          style={{ background: cssColor(Accent.orange) }}
+          style={{ background: cssColor(Accent.orange), opacity: fade }}
           aria-hidden="true"
         />
       )}
