@@ -1,4 +1,5 @@
 import { DashboardScreen } from '@/ui/screens/DashboardScreen';
+import { NotificationsScreen } from '@/ui/screens/NotificationsScreen';
 import { SharesScreen } from '@/ui/screens/SharesScreen';
 import { ShellScreen, type ShellTabs } from '@/ui/screens/ShellScreen';
 
@@ -7,7 +8,7 @@ const tabs: ShellTabs = [
   <DashboardScreen key="dashboard" />,
   <SharesScreen key="shares" />,
   undefined,
-  undefined,
+  <NotificationsScreen key="notifications" />,
   undefined,
 ];
 

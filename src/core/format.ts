@@ -11,10 +11,16 @@ const DAY_MS = 86_400_000;
 
 type When = DateTime | Date;
 
-type Fields = { year: number; month: number; day: number; hour: number; minute: number };
+export type Fields = Readonly<{
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}>;
 
 /** The fields a value holds: UTC ones when it was written with an offset, else local ones. */
-function fieldsOf(t: When): Fields | undefined {
+export function fieldsOf(t: When): Fields | undefined {
   const d = t instanceof Date ? t : t.instant;
   if (Number.isNaN(d.getTime())) return undefined;
   if (!(t instanceof Date) && t.utc) {

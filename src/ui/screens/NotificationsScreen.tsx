@@ -1,0 +1,227 @@
+import { Bell } from 'lucide-react';
+import { useCallback, useRef, useState } from 'react';
+import { cssColor } from '@/core/theme/brandColors';
+import { useSk } from '@/core/theme/brandContext';
+import { OfferingText } from '@/core/theme/offeringColors';
+import { Accent, Skin, SkinColors, WHITE } from '@/core/theme/skin';
+import { AppNotification } from '@/data/models/appNotification';
+import { type Load, useLoad } from '@/ui/hooks/useLoad';
+import { useServices } from '@/ui/hooks/useServices';
+import { useStillShown } from '@/ui/hooks/useStillShown';
+import { useSheet } from '@/ui/kit/overlay/sheet';
+import { PullToRefresh } from '@/ui/kit/PullToRefresh';
+import { Spinner } from '@/ui/kit/primitives/Spinner';
+import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
+import { TintIconChip } from '@/ui/kit/skin/TintIconChip';
+import styles from './NotificationsScreen.module.css';
+import { NotificationRow } from './notifications/NotificationRow';
+import { NotificationSheet } from './notifications/NotificationSheet';
+import { groupsFor, unreadCount } from './notifications/notifications';
+
+/** The notifications tab: today's and earlier ones, opened in a sheet and marked read. */
+export function NotificationsScreen() {
+  const { api } = useServices();
+  const sk = useSk();
+  const sheet = useSheet();
+  const stillShown = useStillShown();
+  // Lives as long as the screen, that is the shell, and survives every refresh.
+  const [unreadOnly, setUnreadOnly] = useState(false);
+  const [marking, setMarking] = useState(false);
+  // Taps that land before the busy link is drawn are turned away too.
+  const markingNow = useRef(false);
+
+  const load = useCallback(
+    async () => (await api.notifications()).map(AppNotification.fromJson),
+    [api],
+  );
+  const [notifications, reload] = useLoad(load);
+
+  // A failed load is the empty list; the next pull tries again.
+  const refresh = useCallback(() => reload().catch(() => {}), [reload]);
+
+  async function markAll() {
+    if (markingNow.current) return;
+    markingNow.current = true;
+    setMarking(true);
+    try {
+      // Refused or not, the list then shows what the service holds.
+      await api.markAllNotificationsRead().catch(() => {});
+      if (stillShown()) await refresh();
+    } finally {
+      markingNow.current = false;
+      if (stillShown()) setMarking(false);
+    }
+  }
+
+  async function open(n: AppNotification) {
+    await sheet((close) => <NotificationSheet notification={n} onClose={() => close()} />, {
+      draggable: true,
+      initial: 0.5,
+      max: 0.9,
+      background: SkinColors.card(sk),
+      label: n.title,
+    });
+    if (n.read || !stillShown()) return;
+    await api.markNotificationRead(n.id).catch(() => {});
+    if (stillShown()) await refresh();
+  }
+
+  const all = lastList(notifications);
+  const groups = groupsFor(notifications.phase === 'ready' ? notifications.value : [], unreadOnly);
+  return (
+    <PullToRefresh onRefresh={reload} className={styles['page'] ?? ''} scrollKey="notifikasi">
+      <div className={styles['content']}>
+        <Header
+          unread={unreadCount(all)}
+          unreadOnly={unreadOnly}
+          onUnreadOnly={setUnreadOnly}
+          marking={marking}
+          onMarkAll={() => void markAll()}
+        />
+        {notifications.phase === 'pending' ? (
+          <div className={styles['loading']}>
+            <Spinner size={36} stroke={3} color={cssColor(Accent.indigo)} />
+          </div>
+        ) : groups.today.length + groups.earlier.length === 0 ? (
+          <Empty />
+        ) : (
+          <>
+            {groups.today.length > 0 && (
+              <Group label="HARI INI" list={groups.today} earlier={false} onOpen={open} />
+            )}
+            {groups.earlier.length > 0 && (
+              <Group label="LEBIH AWAL" list={groups.earlier} earlier onOpen={open} />
+            )}
+          </>
+        )}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+/** The list the header counts: the last completed load's, none after a failure. */
+function lastList(load: Load<AppNotification[]>): readonly AppNotification[] {
+  if (load.phase === 'ready') return load.value;
+  if (load.phase === 'pending') return load.last ?? [];
+  return [];
+}
+
+function Header({
+  unread,
+  unreadOnly,
+  onUnreadOnly,
+  marking,
+  onMarkAll,
+}: {
+  unread: number;
+  unreadOnly: boolean;
+  onUnreadOnly: (unreadOnly: boolean) => void;
+  marking: boolean;
+  onMarkAll: () => void;
+}) {
+  const sk = useSk();
+  return (
+    <header className={styles['header']}>
+      <div className={styles['titleRow']}>
+        <div>
+          <Eyebrow text="PEMBERITAHUAN" color={OfferingText.orange(sk)} />
+          <h1 className={styles['title']} style={Skin.pageTitle(SkinColors.ink(sk))}>
+            Notifikasi
+          </h1>
+        </div>
+        <button
+          type="button"
+          className={styles['markAll']}
+          style={Skin.t(600, 12, { color: OfferingText.indigo(sk) })}
+          disabled={marking}
+          onClick={onMarkAll}
+        >
+          Tanda semua dibaca
+        </button>
+      </div>
+      <div className={styles['chips']}>
+        <Chip label="Semua" selected={!unreadOnly} onTap={() => onUnreadOnly(false)} />
+        <Chip
+          label={`Belum dibaca · ${unread}`}
+          selected={unreadOnly}
+          onTap={() => onUnreadOnly(true)}
+        />
+      </div>
+    </header>
+  );
+}
+
+function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  const sk = useSk();
+  return (
+    <button
+      type="button"
+      className={styles['chip']}
+      aria-pressed={selected}
+      style={{
+        background: cssColor(selected ? Accent.navy : SkinColors.card(sk)),
+        ...Skin.t(600, 12, { color: selected ? WHITE : SkinColors.muted(sk) }),
+      }}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+function Group({
+  label,
+  list,
+  earlier,
+  onOpen,
+}: {
+  label: string;
+  list: readonly AppNotification[];
+  earlier: boolean;
+  onOpen: (n: AppNotification) => void;
+}) {
+  const sk = useSk();
+  return (
+    <section className={earlier ? styles['earlierGroup'] : styles['group']}>
+      <h2
+        className={styles['groupLabel']}
+        style={Skin.t(700, 10, { color: OfferingText.mutedOnPage(sk), ls: 2.5 })}
+      >
+        {label}
+      </h2>
+      <ul className={styles['list']}>
+        {list.map((n, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: ids come from the service and may repeat
+          <li key={`${n.id}-${index}`}>
+            <NotificationRow notification={n} earlier={earlier} onOpen={onOpen} />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function Empty() {
+  const sk = useSk();
+  return (
+    <div className={styles['empty']}>
+      <TintIconChip
+        icon={<Bell aria-hidden="true" />}
+        background={SkinColors.chipOrange(sk)}
+        iconColor={Accent.orange}
+        size={52}
+        radius={16}
+        iconSize={26}
+      />
+      <p className={styles['emptyTitle']} style={Skin.t(700, 16, { color: SkinColors.ink(sk) })}>
+        Tiada notifikasi
+      </p>
+      <p
+        className={styles['emptySubtitle']}
+        style={Skin.t(400, 13.5, { color: OfferingText.mutedOnPage(sk), height: 1.45 })}
+      >
+        Anda akan dimaklumkan tentang tawaran &amp; status di sini.
+      </p>
+    </div>
+  );
+}
