@@ -16,7 +16,11 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react()],
     envPrefix: ['VITE_', 'TAVRIN_'],
-    define: { 'import.meta.env.TAVRIN_SERVICE_HOST': JSON.stringify(host) },
+    define: {
+      'import.meta.env.TAVRIN_SERVICE_HOST': JSON.stringify(host),
+      // A literal, so that a build without it drops the test hooks whole.
+      'import.meta.env.TAVRIN_TEST': JSON.stringify(env['TAVRIN_TEST'] === '1'),
+    },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
   };

@@ -35,7 +35,9 @@ describe('android project', () => {
 
     it('is registered before the bridge is built', () => {
       // The bridge takes its plugin list in super.onCreate; a later registration is ignored.
-      expect(activity).toMatch(/registerPlugin\(RawHttpPlugin\.class\);\s*super\.onCreate\(/);
+      expect(activity).toMatch(
+        /registerPlugin\(RawHttpPlugin\.class\);\s*(?:registerPlugin\(\w+\.class\);\s*)*super\.onCreate\(/,
+      );
     });
 
     it.each([
@@ -55,6 +57,33 @@ describe('android project', () => {
       expect(plugin).not.toMatch(/\bLog\.|Logger\.|printStackTrace|System\.(out|err)/);
       // A reject that is handed the exception has the bridge log it.
       expect(plugin).not.toMatch(/call\.reject\([^;]*,\s*e\)/);
+    });
+  });
+
+  describe('the secure-window plugin', () => {
+    const java = 'java/my/orvenna/tavrin';
+    const plugin = read(`${java}/SecureWindowPlugin.java`);
+    const web = readFileSync(
+      new URL('../src/platform/native/biometricLock.ts', import.meta.url),
+      'utf8',
+    );
+
+    it('is registered before the bridge is built', () => {
+      expect(read(`${java}/MainActivity.java`)).toMatch(
+        /registerPlugin\(SecureWindowPlugin\.class\);\s*(?:registerPlugin\(\w+\.class\);\s*)*super\.onCreate\(/,
+      );
+    });
+
+    it('answers to the name the web side registers', () => {
+      const name = web.match(/registerPlugin<[^>]*>\('(\w+)'\)/)?.[1];
+      expect(name).toBeDefined();
+      expect(plugin).toContain(`@CapacitorPlugin(name = "${name}")`);
+    });
+
+    it('sets and clears FLAG_SECURE on the UI thread', () => {
+      expect(plugin).toMatch(
+        /runOnUiThread\([\s\S]*addFlags\(WindowManager\.LayoutParams\.FLAG_SECURE\)[\s\S]*clearFlags\(WindowManager\.LayoutParams\.FLAG_SECURE\)/,
+      );
     });
   });
 });

@@ -2,6 +2,8 @@
 
 interface ImportMetaEnv {
   readonly TAVRIN_SERVICE_HOST: string;
+  /** True in a build made with TAVRIN_TEST=1 (the e2e harness): test hooks are compiled in. */
+  readonly TAVRIN_TEST: boolean;
 }
 
 interface ImportMeta {

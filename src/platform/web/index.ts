@@ -1,16 +1,29 @@
-import type { Platform } from '../platform';
+import type { BiometricLock, Platform } from '../platform';
 import { webAppInfo } from './appInfo';
+import { webBiometricLock } from './biometricLock';
 import { webCamera } from './camera';
 import { webDownloader } from './downloader';
 import { webFileOpener } from './fileOpener';
 import { defaultDocumentStore, webFiles } from './files';
 import { webHttp } from './http';
+import { webLifecycle } from './lifecycle';
 import { webLocalNotifications } from './localNotifications';
+import { drivableBiometricLock, exposeLockTestHook } from './lockTestHook';
 import { webPreferences } from './preferences';
 import { webPush } from './push';
 import { webSecureStore } from './secureStore';
 import { webSystemUi } from './systemUi';
 import { webUrlOpener } from './urlOpener';
+
+/** Phone authentication that a flow can drive, in test and development builds. */
+function biometricLockStandIn(): BiometricLock {
+  if (import.meta.env.DEV || import.meta.env.TAVRIN_TEST) {
+    const { lock, control } = drivableBiometricLock();
+    exposeLockTestHook(control);
+    return lock;
+  }
+  return webBiometricLock;
+}
 
 /** Browser stand-ins for the phone, for development and e2e. */
 export function webPlatform(): Platform {
@@ -30,5 +43,7 @@ export function webPlatform(): Platform {
     systemUi: webSystemUi,
     push: webPush,
     localNotifications: webLocalNotifications,
+    biometricLock: biometricLockStandIn(),
+    lifecycle: webLifecycle,
   };
 }

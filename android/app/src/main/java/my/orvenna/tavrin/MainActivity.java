@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are not found by the plugin scan; they must be known before the
         // bridge is built in super.onCreate.
         registerPlugin(RawHttpPlugin.class);
+        registerPlugin(SecureWindowPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
