@@ -140,15 +140,21 @@ describe('app lock', () => {
     },
   );
 
-  it('signs out from the lock after the usual confirmation, and forgets the choice', async () => {
+  it('signs out from the lock after the usual question, and forgets the choice', async () => {
     const app = await coldStart();
     const lock = lockScreen(app.page);
     await phone(app.page).answer('cancelled');
     const question = app.page.getByRole('alertdialog', { name: 'Log keluar?' });
 
+    // Batal, and the phone's back button, close only the question: the lock stays.
     await lock.button('Log Keluar').click();
     await shown(question);
     await question.getByRole('button', { name: 'Batal' }).click();
+    await shown(lock.button('Log Keluar'));
+    await lock.button('Log Keluar').click();
+    await shown(question);
+    await app.page.evaluate(() => window.dispatchEvent(new Event('tavrin:back')));
+    await expect.poll(() => question.count()).toBe(0);
     await shown(lock.button('Log Keluar'));
     expect(await sandbox.calls('POST', '/logout')).toHaveLength(0);
 
