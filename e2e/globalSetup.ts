@@ -29,7 +29,7 @@ export default async function setup(project: TestProject) {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   process.env['TAVRIN_SERVICE_HOST'] = origin;
-  // The production build with the test hooks the flows drive (push in the browser).
+  // The production build with the test hooks the flows drive (push, the phone's authentication).
   process.env['TAVRIN_TEST'] = '1';
   const { build } = await import('vite');
   // Vitest runs with NODE_ENV=test; the flows must drive the production build that ships.

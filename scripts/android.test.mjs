@@ -295,11 +295,12 @@ describe('the app’s own plugins', () => {
   const java = (name) => readText(src(`main/java/my/orvenna/tavrin/${name}.java`));
   const plugin = java('RawHttpPlugin');
   const pushConfig = java('PushConfigPlugin');
+  const secureWindow = java('SecureWindowPlugin');
 
   it('are registered before the bridge is built', () => {
     // The bridge takes its plugin list in super.onCreate; a later registration is ignored.
     expect(java('MainActivity')).toMatch(
-      /registerPlugin\(RawHttpPlugin\.class\);\s*registerPlugin\(PushConfigPlugin\.class\);\s*super\.onCreate\(/,
+      /registerPlugin\(RawHttpPlugin\.class\);\s*registerPlugin\(PushConfigPlugin\.class\);\s*registerPlugin\(SecureWindowPlugin\.class\);\s*super\.onCreate\(/,
     );
   });
 
@@ -310,6 +311,13 @@ describe('the app’s own plugins', () => {
       )?.[1];
     expect(plugin).toContain(`@CapacitorPlugin(name = "${webName('rawHttp')}")`);
     expect(pushConfig).toContain(`@CapacitorPlugin(name = "${webName('pushConfig')}")`);
+    expect(secureWindow).toContain(`@CapacitorPlugin(name = "${webName('biometricLock')}")`);
+  });
+
+  it('sets and clears FLAG_SECURE on the UI thread', () => {
+    expect(secureWindow).toMatch(
+      /runOnUiThread\([\s\S]*addFlags\(WindowManager\.LayoutParams\.FLAG_SECURE\)[\s\S]*clearFlags\(WindowManager\.LayoutParams\.FLAG_SECURE\)/,
+    );
   });
 
   it.each([

@@ -9,8 +9,6 @@ import type { Http, HttpRequest } from '@/platform/platform';
 import { AppState } from '@/state/appState';
 import { memoryStore } from '@/test/memoryStores';
 import { noFiles } from '@/test/noFiles';
-import { useLoad } from '@/ui/hooks/useLoad';
-import { useServices } from '@/ui/hooks/useServices';
 import { TavrinApp } from './TavrinApp';
 
 const mounts = vi.hoisted(() => ({ login: 0, shell: 0 }));
@@ -27,9 +25,15 @@ vi.mock('@/ui/screens/LoginScreen', async (importOriginal) => {
   };
 });
 
+// Kept as it is, but in the mock registry, so that a fresh copy of the root (vi.resetModules)
+// shares its context with the mocks below.
+vi.mock('@/ui/hooks/useServices', async (importOriginal) => importOriginal());
+
 // The real shell, with a first tab that loads on creation as every tab will.
 vi.mock('@/ui/screens/ShellScreen', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/ui/screens/ShellScreen')>();
+  const { useServices } = await import('@/ui/hooks/useServices');
+  const { useLoad } = await import('@/ui/hooks/useLoad');
   function LoadingTab() {
     const { api } = useServices();
     useLoad(useCallback(() => api.dashboardSummary(), [api]));
@@ -106,7 +110,7 @@ afterEach(() => {
 
 let service: ReturnType<typeof standInService>;
 
-async function startApp(stored: Record<string, string> = {}) {
+async function startApp(stored: Record<string, string> = {}, App = TavrinApp) {
   service = standInService();
   const api = new ApiRepository({
     http: service,
@@ -116,7 +120,7 @@ async function startApp(stored: Record<string, string> = {}) {
   });
   const platform = fakePlatform();
   const appState = new AppState(api, { preferences: platform.preferences });
-  render(<TavrinApp services={{ api, appState, platform }} />);
+  render(<App services={{ api, appState, platform }} />);
   await act(() => appState.bootstrap());
   return appState;
 }
@@ -180,6 +184,18 @@ describe('TavrinApp homes', () => {
       'POST /logout': 1,
       'GET /dashboard/summary': 2,
     });
+  });
+
+  it('keeps the first shell when the root redraws after the shell code has arrived', async () => {
+    // A fresh copy of the root, so that the shell code is fetched while the first shell waits.
+    vi.resetModules();
+    const fresh = await import('./TavrinApp');
+    const appState = await startApp({ [TOKEN_KEY]: 'sbx_kept' }, fresh.TavrinApp);
+    await onShell();
+    await act(() => appState.setThemeMode('dark'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(mounts).toEqual({ login: 0, shell: 1 });
+    expect(summaries()).toBe(1);
   });
 
   it('goes from the splash straight to one shell for a restored session', async () => {

@@ -1,4 +1,12 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { debugLog } from '@/core/log';
 import { AppTheme } from '@/core/theme/appTheme';
 import { BrandColors, cssColor } from '@/core/theme/brandColors';
@@ -8,6 +16,8 @@ import { type Services, ServicesProvider } from '@/ui/hooks/useServices';
 import { KitProvider } from '@/ui/kit/overlay/KitProvider';
 import { LoginScreen } from '@/ui/screens/LoginScreen';
 import { SplashScreen } from '@/ui/screens/SplashScreen';
+import { AppLockLayer, holdsShell, useAppLock } from './lock/AppLockLayer';
+import { isLocked } from './lock/lockRules';
 
 // Only a signed-in investor needs the shell and its tabs: keep them out of the first download,
 // fetch them once the first screen is up, and render them without a detour once they are here.
@@ -27,7 +37,9 @@ function loadSignedIn(): Promise<SignedInModule> {
 const LazySignedInHome = lazy(loadSignedIn);
 
 function SignedIn() {
-  const Loaded = signedInModule?.default;
+  // Chosen once per mount: swapping the Suspense path for the loaded one on a later redraw (a
+  // theme change, say) would build a fresh shell and lose every tab's state.
+  const [Loaded] = useState(() => signedInModule?.default);
   if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={<SplashScreen />}>
@@ -91,6 +103,10 @@ export function TavrinApp({ services }: { services: Services }) {
   const palette = useAnimatedPalette(target);
   const home = homeOf(session);
   const back = useRef<() => boolean>(() => false);
+  // The app lock: drawn over everything, and the shell waits behind it at a cold start.
+  const appLock = useAppLock(services);
+  const locked = isLocked(appLock.state);
+  const shellHeld = home === 'shell' && holdsShell(appLock.state);
   usePrefetchSignedIn();
 
   useLayoutEffect(() => {
@@ -101,8 +117,8 @@ export function TavrinApp({ services }: { services: Services }) {
     style.colorScheme = palette.isDark ? 'dark' : 'light';
   }, [palette]);
 
-  // Splash and login sit on a dark gradient whatever the theme: their bar icons stay light.
-  const barsDark = home === 'shell' ? dark : true;
+  // Splash, login and the lock sit on a dark gradient in any theme: their bar icons stay light.
+  const barsDark = home === 'shell' && !locked && !shellHeld ? dark : true;
   useEffect(() => {
     platform.systemUi
       .setBars({ dark: barsDark, navigationBarColor: cssColor(target.surface) })
@@ -114,14 +130,22 @@ export function TavrinApp({ services }: { services: Services }) {
   return (
     <ServicesProvider services={services}>
       <BrandContext.Provider value={palette}>
-        <KitProvider
-          key={homeKey(home, session)}
-          onBackHandler={(handler) => {
-            back.current = handler;
-          }}
-        >
-          {home === 'splash' ? <SplashScreen /> : home === 'login' ? <LoginScreen /> : <SignedIn />}
-        </KitProvider>
+        <AppLockLayer lock={appLock.lock} state={appLock.state} services={services}>
+          <KitProvider
+            key={homeKey(home, session)}
+            onBackHandler={(handler) => {
+              back.current = handler;
+            }}
+          >
+            {home === 'splash' || shellHeld ? (
+              <SplashScreen />
+            ) : home === 'login' ? (
+              <LoginScreen />
+            ) : (
+              <SignedIn />
+            )}
+          </KitProvider>
+        </AppLockLayer>
       </BrandContext.Provider>
     </ServicesProvider>
   );

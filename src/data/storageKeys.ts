@@ -3,6 +3,7 @@ export const StorageKeys = {
   bearerToken: 'tavrin.bearer_token',
   deviceId: 'tavrin.device_id',
   themeMode: 'app.theme_mode',
+  appLock: 'app.lock_enabled',
   updateDismissedBuild: 'upd_dismissed_build',
   updateDismissedAt: 'upd_dismissed_at',
 } as const;

@@ -1,4 +1,11 @@
-import type { BarStyle, LocalNotification, Platform, PushMessage, StoredFile } from './platform';
+import type {
+  AuthOutcome,
+  BarStyle,
+  LocalNotification,
+  Platform,
+  PushMessage,
+  StoredFile,
+} from './platform';
 import { backRegistry } from './systemUiShared';
 import { checkedExternalUrl } from './urlPolicy';
 
@@ -11,6 +18,8 @@ export type FakeOverrides = Partial<Platform> &
     preferenceValues?: Readonly<Record<string, string>>;
     /** Files readable by path, e.g. a picked picture. */
     fileContents?: Readonly<Record<string, Uint8Array>>;
+    /** Whether the phone has biometrics or a screen lock; true when not given. */
+    biometricAvailable?: boolean;
   }>;
 
 export type FakePlatform = Platform &
@@ -32,6 +41,15 @@ export type FakePlatform = Platform &
     discarded: string[];
     emitToken(token: string): void;
     emitMessage(message: PushMessage): void;
+    /** The reasons of the authentication prompts asked so far; each waits for `answerAuth`. */
+    authPrompts: string[];
+    /** Answers the oldest prompt still waiting; false when none is. */
+    answerAuth(outcome: AuthOutcome): boolean;
+    setBiometricAvailable(available: boolean): void;
+    /** Every change of the window's privacy, in order. */
+    screenPrivacy: boolean[];
+    /** The app leaving (false) or coming back to (true) the foreground. */
+    emitForeground(foreground: boolean): void;
   }>;
 
 export const FAKE_DOCUMENTS = '/fake/documents/';
@@ -49,7 +67,8 @@ function keyValue(entries: Map<string, string>) {
 }
 
 export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
-  const { secureValues, preferenceValues, fileContents, ...platform } = overrides;
+  const { secureValues, preferenceValues, fileContents, biometricAvailable, ...platform } =
+    overrides;
   const secureEntries = new Map(Object.entries(secureValues ?? {}));
   const preferenceEntries = new Map(Object.entries(preferenceValues ?? {}));
   const fileEntries = new Map(Object.entries(fileContents ?? {}));
@@ -62,6 +81,11 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
   const discarded: string[] = [];
   const tokenHandlers = new Set<(token: string) => void>();
   const messageHandlers = new Set<(message: PushMessage) => void>();
+  const authPrompts: string[] = [];
+  const waitingAuth: ((outcome: AuthOutcome) => void)[] = [];
+  let authAvailable = biometricAvailable ?? true;
+  const screenPrivacy: boolean[] = [];
+  const foregroundHandlers = new Set<(foreground: boolean) => void>();
   let used = false;
   const back = backRegistry(() => {
     used = false;
@@ -153,6 +177,23 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
         shownNotifications.push(notification);
       },
     },
+    biometricLock: {
+      isAvailable: async () => authAvailable,
+      authenticate: (reason) => {
+        authPrompts.push(reason);
+        if (!authAvailable) return Promise.resolve('unavailable');
+        return new Promise((resolve) => waitingAuth.push(resolve));
+      },
+      setScreenPrivate: async (on) => {
+        screenPrivacy.push(on);
+      },
+    },
+    lifecycle: {
+      onForegroundChange: (handler) => {
+        foregroundHandlers.add(handler);
+        return () => foregroundHandlers.delete(handler);
+      },
+    },
   };
 
   return {
@@ -178,6 +219,19 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
     },
     emitMessage: (message) => {
       for (const handler of messageHandlers) handler(message);
+    },
+    authPrompts,
+    answerAuth: (outcome) => {
+      const resolve = waitingAuth.shift();
+      resolve?.(outcome);
+      return resolve !== undefined;
+    },
+    setBiometricAvailable: (available) => {
+      authAvailable = available;
+    },
+    screenPrivacy,
+    emitForeground: (foreground) => {
+      for (const handler of [...foregroundHandlers]) handler(foreground);
     },
   };
 }

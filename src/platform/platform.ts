@@ -174,6 +174,29 @@ export type LocalNotifications = Readonly<{
   show(notification: LocalNotification): Promise<void>;
 }>;
 
+/** What the phone's own authentication answered. */
+export type AuthOutcome = 'success' | 'cancelled' | 'failed' | 'unavailable';
+
+export type BiometricLock = Readonly<{
+  /** True when the phone has biometrics or a screen lock (PIN, pattern, password) to ask for. */
+  isAvailable(): Promise<boolean>;
+  /**
+   * Asks for the phone's biometrics, with its screen lock allowed instead. Never rejects:
+   * anything that is not a success is one of the other outcomes.
+   */
+  authenticate(reason: string): Promise<AuthOutcome>;
+  /** While on, the window stays out of screenshots and the app switcher's preview. */
+  setScreenPrivate(on: boolean): Promise<void>;
+}>;
+
+export type AppLifecycle = Readonly<{
+  /**
+   * Calls `handler` with false when the app goes to the background and true when it comes back.
+   * A return may be reported without a leave before it (a system prompt closing, say).
+   */
+  onForegroundChange(handler: (foreground: boolean) => void): () => void;
+}>;
+
 export type Platform = Readonly<{
   isNative: boolean;
   http: Http;
@@ -188,4 +211,6 @@ export type Platform = Readonly<{
   systemUi: SystemUi;
   push: Push;
   localNotifications: LocalNotifications;
+  biometricLock: BiometricLock;
+  lifecycle: AppLifecycle;
 }>;

@@ -1,10 +1,12 @@
 import type { Platform } from '../platform';
 import { nativeAppInfo } from './appInfo';
+import { nativeBiometricLock } from './biometricLock';
 import { nativeCamera } from './camera';
 import { nativeDownloader } from './downloader';
 import { nativeFileOpener } from './fileOpener';
 import { nativeFiles } from './files';
 import { nativeHttp } from './http';
+import { nativeLifecycle } from './lifecycle';
 import { nativeLocalNotifications } from './localNotifications';
 import { nativePreferences } from './preferences';
 import { nativePush } from './push';
@@ -28,5 +30,7 @@ export function nativePlatform(): Platform {
     systemUi: nativeSystemUi,
     push: nativePush,
     localNotifications: nativeLocalNotifications,
+    biometricLock: nativeBiometricLock,
+    lifecycle: nativeLifecycle,
   };
 }

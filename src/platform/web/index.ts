@@ -1,11 +1,14 @@
-import type { Platform } from '../platform';
+import type { BiometricLock, Platform } from '../platform';
 import { webAppInfo } from './appInfo';
+import { webBiometricLock } from './biometricLock';
 import { webCamera } from './camera';
 import { defaultPackageStore, webDownloader, withPackages } from './downloader';
 import { webFileOpener } from './fileOpener';
 import { defaultDocumentStore, webFiles } from './files';
 import { webHttp } from './http';
+import { webLifecycle } from './lifecycle';
 import { webLocalNotifications } from './localNotifications';
+import { drivableBiometricLock, exposeLockTestHook } from './lockTestHook';
 import { webPreferences } from './preferences';
 import { webPush } from './push';
 import { webSecureStore } from './secureStore';
@@ -21,6 +24,16 @@ function pushStandIns(): Pick<Platform, 'push' | 'localNotifications'> {
     return { push, localNotifications };
   }
   return { push: webPush, localNotifications: webLocalNotifications };
+}
+
+/** Phone authentication that a flow can drive, in test and development builds. */
+function biometricLockStandIn(): BiometricLock {
+  if (import.meta.env.DEV || import.meta.env.TAVRIN_TEST) {
+    const { lock, control } = drivableBiometricLock();
+    exposeLockTestHook(control);
+    return lock;
+  }
+  return webBiometricLock;
 }
 
 /** Browser stand-ins for the phone, for development and e2e. */
@@ -41,5 +54,7 @@ export function webPlatform(): Platform {
     appInfo: webAppInfo,
     systemUi: webSystemUi,
     ...pushStandIns(),
+    biometricLock: biometricLockStandIn(),
+    lifecycle: webLifecycle,
   };
 }
