@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
         // bridge is built in super.onCreate.
         registerPlugin(RawHttpPlugin.class);
         registerPlugin(PushConfigPlugin.class);
+        registerPlugin(AppBuildPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
