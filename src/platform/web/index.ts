@@ -1,7 +1,13 @@
 import type { Platform } from '../platform';
 import { webAppInfo } from './appInfo';
 import { webCamera } from './camera';
-import { defaultPackageStore, webDownloader, withPackages } from './downloader';
+import {
+  defaultPackageStore,
+  type PackageStore,
+  STALL_TIMEOUT_MS,
+  webDownloader,
+  withPackages,
+} from './downloader';
 import { webFileOpener } from './fileOpener';
 import { defaultDocumentStore, webFiles } from './files';
 import { webHttp } from './http';
@@ -10,7 +16,7 @@ import { webPreferences } from './preferences';
 import { webPush } from './push';
 import { webSecureStore } from './secureStore';
 import { webSystemUi } from './systemUi';
-import { drivablePush, exposeTestHook } from './testHooks';
+import { downloadsControl, drivablePush, exposeTestHook } from './testHooks';
 import { webUrlOpener } from './urlOpener';
 
 /** Push that a flow can drive, in test and development builds; harmless stand-ins otherwise. */
@@ -21,6 +27,16 @@ function pushStandIns(): Pick<Platform, 'push' | 'localNotifications'> {
     return { push, localNotifications };
   }
   return { push: webPush, localNotifications: webLocalNotifications };
+}
+
+/** The package downloader; test and development builds let a flow shorten its stall limit. */
+function packageDownloader(packages: PackageStore): Platform['downloader'] {
+  if (import.meta.env.DEV || import.meta.env.TAVRIN_TEST) {
+    const control = downloadsControl(STALL_TIMEOUT_MS);
+    exposeTestHook('downloads', control);
+    return webDownloader(packages, control.stallMs);
+  }
+  return webDownloader(packages);
 }
 
 /** Browser stand-ins for the phone, for development and e2e. */
@@ -34,7 +50,7 @@ export function webPlatform(): Platform {
     secureStore: webSecureStore,
     preferences: webPreferences,
     files,
-    downloader: webDownloader(packages),
+    downloader: packageDownloader(packages),
     fileOpener: withPackages(webFileOpener(documents), packages),
     urlOpener: webUrlOpener(),
     camera: webCamera,
