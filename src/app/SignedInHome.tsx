@@ -1,3 +1,4 @@
+import { useUpdateCheck } from '@/ui/dialogs/maybePrompt';
 import { SharesScreen } from '@/ui/screens/SharesScreen';
 import { ShellScreen, type ShellTabs } from '@/ui/screens/ShellScreen';
 
@@ -6,5 +7,6 @@ const tabs: ShellTabs = [undefined, <SharesScreen key="shares" />, undefined, un
 
 /** The signed-in part of the app, loaded on demand. */
 export default function SignedInHome() {
-  return <ShellScreen tabs={tabs} />;
+  const checkForUpdate = useUpdateCheck();
+  return <ShellScreen tabs={tabs} onFirstFrame={checkForUpdate} />;
 }
