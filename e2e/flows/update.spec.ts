@@ -249,6 +249,32 @@ describe('package download', () => {
     },
   );
 
+  it('keeps the package for the installer until sign-out, which deletes it', async () => {
+    await sandbox.seed({ version: await published() });
+    const { app, page } = await openSignedIn();
+    const kept = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        return root
+          .getFileHandle('tavrin-update.apk')
+          .then((h) => h.getFile())
+          .then(
+            (f) => f.size,
+            () => 0,
+          );
+      });
+    await shown(prompt(page));
+    const handedOn = page.waitForEvent('download');
+    await button(page, 'Kemas Kini').click();
+    await handedOn;
+    expect(await kept()).toBe((await sandbox.packageInfo()).sizeBytes);
+    await page.evaluate(() => (window as unknown as TestHooks).__tavrinTest.session.signOut());
+    await shown(new LoginPage(page).title('Log Masuk'));
+    await expect.poll(kept).toBe(0);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
   type Failure = Readonly<{
     what: string;
     version?: Record<string, unknown>;
