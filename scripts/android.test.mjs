@@ -296,11 +296,12 @@ describe('the app’s own plugins', () => {
   const plugin = java('RawHttpPlugin');
   const pushConfig = java('PushConfigPlugin');
   const secureWindow = java('SecureWindowPlugin');
+  const appBuild = java('AppBuildPlugin');
 
   it('are registered before the bridge is built', () => {
     // The bridge takes its plugin list in super.onCreate; a later registration is ignored.
     expect(java('MainActivity')).toMatch(
-      /registerPlugin\(RawHttpPlugin\.class\);\s*registerPlugin\(PushConfigPlugin\.class\);\s*registerPlugin\(SecureWindowPlugin\.class\);\s*super\.onCreate\(/,
+      /registerPlugin\(RawHttpPlugin\.class\);\s*registerPlugin\(PushConfigPlugin\.class\);\s*registerPlugin\(SecureWindowPlugin\.class\);\s*registerPlugin\(AppBuildPlugin\.class\);\s*super\.onCreate\(/,
     );
   });
 
@@ -312,11 +313,19 @@ describe('the app’s own plugins', () => {
     expect(plugin).toContain(`@CapacitorPlugin(name = "${webName('rawHttp')}")`);
     expect(pushConfig).toContain(`@CapacitorPlugin(name = "${webName('pushConfig')}")`);
     expect(secureWindow).toContain(`@CapacitorPlugin(name = "${webName('biometricLock')}")`);
+    expect(appBuild).toContain(`@CapacitorPlugin(name = "${webName('appBuild')}")`);
   });
 
   it('sets and clears FLAG_SECURE on the UI thread', () => {
     expect(secureWindow).toMatch(
       /runOnUiThread\([\s\S]*addFlags\(WindowManager\.LayoutParams\.FLAG_SECURE\)[\s\S]*clearFlags\(WindowManager\.LayoutParams\.FLAG_SECURE\)/,
+    );
+  });
+
+  it('AppBuild answers with the flavour flag, under the key the web side reads', () => {
+    expect(appBuild).toMatch(/result\.put\("selfUpdates", BuildConfig\.SELF_UPDATE\);/);
+    expect(readText(join(ROOT, 'src/platform/native/appInfo.ts'))).toMatch(
+      /\(await AppBuild\.selfUpdates\(\)\)\.selfUpdates === true/,
     );
   });
 
@@ -355,7 +364,7 @@ describe('the app’s own plugins', () => {
   });
 
   it('log nothing of a request: requests carry the bearer token', () => {
-    for (const code of [plugin, pushConfig]) {
+    for (const code of [plugin, pushConfig, appBuild]) {
       expect(code).not.toMatch(/Logger\.|printStackTrace|System\.(out|err)/);
       // A reject that is handed the exception has the bridge log it.
       expect(code).not.toMatch(/call\.reject\([^;]*,\s*e\)/);

@@ -1,11 +1,13 @@
-// npm run bench: cold start to an interactive login screen, CPU throttled 6x, and the weight of
-// what the first screen loads. A measurement, not a test: it prints figures and never fails on them.
+// npm run bench: cold start to an interactive login screen, CPU throttled 6x, the weight of what
+// the first screen loads, and a 200 MB update download (heap growth, progress redraws). A
+// measurement, not a test: it prints figures and never fails on them.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startSandbox } from '../sandbox/server.mjs';
+import { updateDownload } from './bench/updateDownload.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -90,6 +92,30 @@ for (let i = 0; i < RUNS; i++) {
   }
   await context.close();
 }
+
+// Measurements shaped as rows of one table, each given this bench: the sandbox, the app's origin
+// and fresh throttled phone pages.
+const bench = {
+  sandbox,
+  throttle: THROTTLE,
+  app: { origin: sandbox.origin },
+  async open(init, arg) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'ms-MY',
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    if (init) await page.addInitScript(init, arg);
+    return { page, cdp, close: () => context.close() };
+  },
+};
+const rows = [];
+for (const measurement of [updateDownload]) {
+  console.log(`Measuring ${measurement.name}…`);
+  rows.push(...(await measurement.run(bench, (line) => console.log(line))));
+}
 await browser.close();
 await sandbox.close();
 
@@ -105,3 +131,4 @@ console.log(
   `  JavaScript ${kb(firstBytes.js)}   CSS ${kb(firstBytes.css)}   total ${kb(firstBytes.js + firstBytes.css)}`,
 );
 for (const f of firstBytes.files) console.log(`    ${f}`);
+for (const row of rows) console.log(`${row.what}:\n  ${row.figure}   (goal ${row.goal})`);

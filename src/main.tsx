@@ -53,7 +53,7 @@ async function start(): Promise<void> {
   if (!container) throw new Error('no #root element');
   createRoot(container).render(
     <StrictMode>
-      <TavrinApp services={{ api, appState, platform }} />
+      <TavrinApp services={{ api, appState, platform, updates }} />
     </StrictMode>,
   );
 }

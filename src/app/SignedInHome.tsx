@@ -1,3 +1,4 @@
+import { useUpdateCheck } from '@/ui/dialogs/maybePrompt';
 import { DashboardScreen } from '@/ui/screens/DashboardScreen';
 import { NotificationsScreen } from '@/ui/screens/NotificationsScreen';
 import { SharesScreen } from '@/ui/screens/SharesScreen';
@@ -14,5 +15,6 @@ const tabs: ShellTabs = [
 
 /** The signed-in part of the app, loaded on demand. */
 export default function SignedInHome() {
-  return <ShellScreen tabs={tabs} />;
+  const checkForUpdate = useUpdateCheck();
+  return <ShellScreen tabs={tabs} onFirstFrame={checkForUpdate} />;
 }

@@ -42,6 +42,8 @@ const answer = (status: number, body: string): HttpResponse => ({
 
 type Setup = {
   installed?: number | undefined;
+  /** False for the store build. */
+  selfUpdates?: boolean;
   document?: unknown;
   status?: number;
   /** The raw body, instead of `document` as JSON. */
@@ -57,7 +59,10 @@ function setup(options: Setup = {}) {
   const requests: HttpRequest[] = [];
   const platform = fakePlatform({
     preferenceValues: options.prefs ?? {},
-    appInfo: { buildNumber: async () => ('installed' in options ? options.installed : 12) },
+    appInfo: {
+      buildNumber: async () => ('installed' in options ? options.installed : 12),
+      selfUpdates: async () => options.selfUpdates ?? true,
+    },
     http: {
       request: async (req) => {
         requests.push(req);
@@ -160,6 +165,12 @@ describe('UpdateChecker.check', () => {
     expect(await setup(options).checker.check()).toBeUndefined();
   });
 
+  it('never asks what was published from a build that does not update itself', async () => {
+    const { checker, requests } = setup({ selfUpdates: false });
+    expect(await checker.check()).toBeUndefined();
+    expect(requests).toEqual([]);
+  });
+
   it('counts a phone without an installed build number as build 0', async () => {
     const { checker } = setup({ installed: undefined, document: { latest_build: 1 } });
     expect(await checker.check()).toMatchObject({ latestBuild: 1 });
@@ -185,7 +196,7 @@ describe('UpdateChecker.check', () => {
   it('offers at most once per run, but checks again after a check that offered nothing', async () => {
     let latest = 12;
     const platform = fakePlatform({
-      appInfo: { buildNumber: async () => 12 },
+      appInfo: { buildNumber: async () => 12, selfUpdates: async () => true },
       http: { request: async () => answer(200, JSON.stringify({ latest_build: latest })) },
     });
     const checker = new UpdateChecker({ platform, serviceHost: HOST });
@@ -235,7 +246,7 @@ describe('postponing an update', () => {
   it('never fails on a broken preferences store; the check then offers nothing', async () => {
     const platform = fakePlatform({
       preferences: brokenStore(),
-      appInfo: { buildNumber: async () => 12 },
+      appInfo: { buildNumber: async () => 12, selfUpdates: async () => true },
       http: { request: async () => answer(200, '{"latest_build": 13}') },
     });
     const checker = new UpdateChecker({ platform, serviceHost: HOST });

@@ -258,6 +258,8 @@ export class UpdateChecker {
   }
 
   async #newerBuild(): Promise<UpdateOffer | undefined> {
+    // The store build must not update itself: it never even asks what was published.
+    if (!(await this.#platform.appInfo.selfUpdates())) return undefined;
     const build = await this.#platform.appInfo.buildNumber();
     const installed = build !== undefined && Number.isInteger(build) ? build : 0;
     // Outside the API: no API headers, no token.

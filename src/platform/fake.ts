@@ -136,7 +136,8 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
       },
     },
     camera: { pick: async () => undefined },
-    appInfo: { buildNumber: async () => undefined },
+    // Updates itself, as the browser stand-in does; a test of the store build says otherwise.
+    appInfo: { buildNumber: async () => undefined, selfUpdates: async () => true },
     systemUi: {
       lockPortrait: async () => {},
       setBars: async (style) => {

@@ -128,6 +128,11 @@ export type Camera = Readonly<{
 export type AppInfo = Readonly<{
   /** The installed package's build number, undefined where there is none. */
   buildNumber(): Promise<number | undefined>;
+  /**
+   * Whether this build installs the newer builds the service host publishes: the side-loaded
+   * build and the browser stand-in do; the store build never does.
+   */
+  selfUpdates(): Promise<boolean>;
 }>;
 
 export type BarStyle = Readonly<{ dark: boolean; navigationBarColor: string }>;

@@ -4,13 +4,14 @@ import { checkFileName } from '../fileName';
 import type { Downloader } from '../platform';
 import { Sha256 } from '../sha256';
 import { isWebUrl } from '../urlPolicy';
-import { DOCUMENTS_DIR, ensureDocumentsDir, pathOf } from './files';
+import { UPDATES_DIR } from './fileOpener';
+import { pathOf } from './files';
 
-// The native side streams the answer straight into the app's private files/documents folder
-// (the only one the FileProvider shares), so a large package never crosses the bridge. It
-// cannot report the status: an error status (4xx/5xx) rejects, but another 2xx is written like
-// a 200. The length and the digest are checked here afterwards, the digest by reading the file
-// back a piece at a time.
+// The native side streams the answer straight into the app's private files/updates folder
+// (shared through the FileProvider by the side-loaded build alone), so a large package never
+// crosses the bridge. It cannot report the status: an error status (4xx/5xx) rejects, but another
+// 2xx is written like a 200. The length and the digest are checked here afterwards, the digest by
+// reading the file back a piece at a time.
 const CONNECT_TIMEOUT_MS = 30_000;
 /** Longest wait for the next bytes; the whole transfer has no limit. */
 const STALL_TIMEOUT_MS = 30_000;
@@ -32,6 +33,14 @@ async function digestOf(path: string): Promise<string> {
   }
 }
 
+async function ensureUpdatesDir(): Promise<void> {
+  try {
+    await Filesystem.mkdir({ path: UPDATES_DIR, directory: Directory.Data, recursive: true });
+  } catch {
+    // It exists already; a real failure shows in the download that follows.
+  }
+}
+
 async function removeQuietly(path: string): Promise<void> {
   try {
     await Filesystem.deleteFile({ path, directory: Directory.Data });
@@ -46,8 +55,8 @@ export const nativeDownloader: Downloader = {
     const name = checkFileName(fileName);
     const { signal, sha256 } = options;
     signal?.throwIfAborted();
-    const path = `${DOCUMENTS_DIR}/${name}`;
-    await ensureDocumentsDir();
+    const path = `${UPDATES_DIR}/${name}`;
+    await ensureUpdatesDir();
     // The plugin reports the announced length with every progress event, the last one included.
     let total = 0;
     const listener = await Filesystem.addListener('progress', (p) => {
@@ -87,7 +96,7 @@ export const nativeDownloader: Downloader = {
 
   async discard(fileName) {
     try {
-      await removeQuietly(`${DOCUMENTS_DIR}/${checkFileName(fileName)}`);
+      await removeQuietly(`${UPDATES_DIR}/${checkFileName(fileName)}`);
     } catch {
       // A name that was never ours.
     }

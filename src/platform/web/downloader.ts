@@ -118,9 +118,13 @@ function announcedLength(headers: Headers): number {
   return /^\d+$/.test(text) ? Number(text) : 0;
 }
 
+/**
+ * `stall` is the longest wait for the next bytes, or a function read at the start of each
+ * download (a test build shortens it from its hook).
+ */
 export function webDownloader(
   store: PackageStore,
-  stallMs = STALL_TIMEOUT_MS,
+  stall: number | (() => number) = STALL_TIMEOUT_MS,
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),
 ): Downloader {
   async function download(
@@ -133,6 +137,7 @@ export function webDownloader(
     const name = checkFileName(fileName);
     const { signal, sha256 } = options;
     signal?.throwIfAborted();
+    const stallMs = typeof stall === 'function' ? stall() : stall;
     const controller = new AbortController();
     const onAbort = () => controller.abort(signal?.reason);
     signal?.addEventListener('abort', onAbort);

@@ -2,7 +2,13 @@ import type { BiometricLock, Platform } from '../platform';
 import { webAppInfo } from './appInfo';
 import { webBiometricLock } from './biometricLock';
 import { webCamera } from './camera';
-import { defaultPackageStore, webDownloader, withPackages } from './downloader';
+import {
+  defaultPackageStore,
+  type PackageStore,
+  STALL_TIMEOUT_MS,
+  webDownloader,
+  withPackages,
+} from './downloader';
 import { webFileOpener } from './fileOpener';
 import { defaultDocumentStore, webFiles } from './files';
 import { webHttp } from './http';
@@ -13,7 +19,7 @@ import { webPreferences } from './preferences';
 import { webPush } from './push';
 import { webSecureStore } from './secureStore';
 import { webSystemUi } from './systemUi';
-import { drivablePush, exposeTestHook } from './testHooks';
+import { downloadsControl, drivablePush, exposeTestHook } from './testHooks';
 import { webUrlOpener } from './urlOpener';
 
 /** Push that a flow can drive, in test and development builds; harmless stand-ins otherwise. */
@@ -36,6 +42,16 @@ function biometricLockStandIn(): BiometricLock {
   return webBiometricLock;
 }
 
+/** The package downloader; test and development builds let a flow shorten its stall limit. */
+function packageDownloader(packages: PackageStore): Platform['downloader'] {
+  if (import.meta.env.DEV || import.meta.env.TAVRIN_TEST) {
+    const control = downloadsControl(STALL_TIMEOUT_MS);
+    exposeTestHook('downloads', control);
+    return webDownloader(packages, control.stallMs);
+  }
+  return webDownloader(packages);
+}
+
 /** Browser stand-ins for the phone, for development and e2e. */
 export function webPlatform(): Platform {
   const documents = defaultDocumentStore();
@@ -47,7 +63,7 @@ export function webPlatform(): Platform {
     secureStore: webSecureStore,
     preferences: webPreferences,
     files,
-    downloader: webDownloader(packages),
+    downloader: packageDownloader(packages),
     fileOpener: withPackages(webFileOpener(documents), packages),
     urlOpener: webUrlOpener(),
     camera: webCamera,

@@ -2,7 +2,8 @@ import type { LocalNotification, LocalNotifications, Push, PushMessage } from '.
 
 // Test and development builds only (`import.meta.env.DEV`, or TAVRIN_TEST=1 at build time,
 // which the e2e harness sets): push in the browser becomes a stand-in that a flow drives from
-// `window.__tavrinTest.push`. Every caller puts the same condition in front of these, so a
+// `window.__tavrinTest.push`, and a flow may shorten the download stall limit from
+// `window.__tavrinTest.downloads`. Every caller puts the same condition in front of these, so a
 // production build drops this module whole; a script checks that it does.
 
 export type TestPushMessage = Readonly<{
@@ -98,6 +99,23 @@ export function drivablePush(): DrivablePush {
   };
 
   return { push, localNotifications, control };
+}
+
+export type DownloadsTestControl = Readonly<{
+  /** The longest wait for the next bytes of a download that starts after this call. */
+  setStallMs(ms: number): void;
+  stallMs(): number;
+}>;
+
+/** Lets a flow see a stalled download fail without waiting the full limit. */
+export function downloadsControl(defaultStallMs: number): DownloadsTestControl {
+  let stallMs = defaultStallMs;
+  return {
+    setStallMs: (ms) => {
+      stallMs = ms;
+    },
+    stallMs: () => stallMs,
+  };
 }
 
 /** Puts `value` at `window.__tavrinTest[name]` for the flows to reach. */

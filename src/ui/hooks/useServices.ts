@@ -1,4 +1,5 @@
 import { createContext, createElement, type ReactNode, useContext } from 'react';
+import type { UpdateChecker } from '@/core/updateChecker';
 import type { Api } from '@/data/api';
 import type { Platform } from '@/platform/platform';
 import type { AppState } from '@/state/appState';
@@ -8,6 +9,8 @@ export type Services = Readonly<{
   api: Api;
   appState: AppState;
   platform: Platform;
+  /** The one update checker of the run; absent where nothing checks for updates (tests). */
+  updates?: UpdateChecker | undefined;
 }>;
 
 const ServicesContext = createContext<Services | null>(null);

@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(RawHttpPlugin.class);
         registerPlugin(PushConfigPlugin.class);
         registerPlugin(SecureWindowPlugin.class);
+        registerPlugin(AppBuildPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
