@@ -185,7 +185,8 @@ describe('app lock', () => {
 
     // Where the investor was: the tab, its scroll position and the very elements on screen.
     const utama = shell.slot('Utama');
-    await utama.evaluate((el) => {
+    const utamaList = shell.scroller('Utama');
+    await utamaList.evaluate((el) => {
       el.scrollTop = 120;
       (el as HTMLElement & { kept?: boolean }).kept = true;
     });
@@ -214,7 +215,10 @@ describe('app lock', () => {
     await shell.item('Utama').tap();
     await shown(utama);
     expect(
-      await utama.evaluate((el) => [el.scrollTop, (el as HTMLElement & { kept?: boolean }).kept]),
+      await utamaList.evaluate((el) => [
+        el.scrollTop,
+        (el as HTMLElement & { kept?: boolean }).kept,
+      ]),
     ).toEqual([120, true]);
     expect(app.consoleErrors).toEqual([]);
     await app.close();
