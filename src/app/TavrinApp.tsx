@@ -12,6 +12,7 @@ import { AppTheme } from '@/core/theme/appTheme';
 import { BrandColors, cssColor } from '@/core/theme/brandColors';
 import { BrandContext, useAnimatedPalette } from '@/core/theme/brandContext';
 import { type SessionSnapshot, useSession } from '@/state/appState';
+import { LightBarRequests, LightBarsContext } from '@/ui/hooks/useLightBars';
 import { type Services, ServicesProvider } from '@/ui/hooks/useServices';
 import { KitProvider } from '@/ui/kit/overlay/KitProvider';
 import { LoginScreen } from '@/ui/screens/LoginScreen';
@@ -119,11 +120,19 @@ export function TavrinApp({ services }: { services: Services }) {
 
   // Splash, login and the lock sit on a dark gradient in any theme: their bar icons stay light.
   const barsDark = home === 'shell' && !locked && !shellHeld ? dark : true;
+  const [lightBars] = useState(() => new LightBarRequests());
   useEffect(() => {
-    platform.systemUi
-      .setBars({ dark: barsDark, navigationBarColor: cssColor(target.surface) })
-      .catch((e: unknown) => debugLog(`system bars failed: ${String(e)}`));
-  }, [platform, barsDark, target]);
+    // A screen showing a dark picture under the bar asks for light icons; only this reacts.
+    const apply = () =>
+      platform.systemUi
+        .setBars({
+          dark: barsDark || lightBars.wanted(),
+          navigationBarColor: cssColor(target.surface),
+        })
+        .catch((e: unknown) => debugLog(`system bars failed: ${String(e)}`));
+    apply();
+    return lightBars.subscribe(apply);
+  }, [platform, barsDark, target, lightBars]);
 
   useEffect(() => platform.systemUi.onBack(() => back.current()), [platform]);
 
@@ -137,13 +146,15 @@ export function TavrinApp({ services }: { services: Services }) {
               back.current = handler;
             }}
           >
-            {home === 'splash' || shellHeld ? (
-              <SplashScreen />
-            ) : home === 'login' ? (
-              <LoginScreen />
-            ) : (
-              <SignedIn />
-            )}
+            <LightBarsContext.Provider value={lightBars}>
+              {home === 'splash' || shellHeld ? (
+                <SplashScreen />
+              ) : home === 'login' ? (
+                <LoginScreen />
+              ) : (
+                <SignedIn />
+              )}
+            </LightBarsContext.Provider>
           </KitProvider>
         </AppLockLayer>
       </BrandContext.Provider>

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { debugLog } from '@/core/log';
 import type { ShareOffering } from '@/data/models/shareOffering';
 import { useSession } from '@/state/appState';
+import { useLightBars } from '@/ui/hooks/useLightBars';
 import { type Load, useLoad } from '@/ui/hooks/useLoad';
 import { useServices } from '@/ui/hooks/useServices';
 import { usePages } from '@/ui/kit/overlay/pageStack';
@@ -37,6 +38,8 @@ export function DashboardScreen() {
   const shell = useShell();
   const pages = usePages();
   const showAnnouncement = useAnnouncementSheet('dashboard');
+  // The hero's dark picture runs up behind the status bar, in either theme.
+  useLightBars(shell?.currentTab === Tabs.dashboard);
 
   const load = useCallback(() => loadDash(api, debugLog), [api]);
   const [dash, reload] = useLoad(load);

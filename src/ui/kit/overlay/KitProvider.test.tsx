@@ -368,6 +368,57 @@ describe('sheets', () => {
   });
 });
 
+describe('behind a dialog or sheet', () => {
+  const layers = {
+    dialog: (kit: Kit) =>
+      kit.dialog((close) => (
+        <button type="button" onClick={() => close()}>
+          Selesai
+        </button>
+      )),
+    sheet: (kit: Kit) =>
+      kit.sheet((close) => (
+        <button type="button" onClick={() => close()}>
+          Selesai
+        </button>
+      )),
+  };
+  const inert = (el: Element) => el.closest('[inert]') !== null;
+
+  it.each([
+    ['dialog', 'the shell'],
+    ['dialog', 'a page'],
+    ['sheet', 'the shell'],
+    ['sheet', 'a page'],
+  ] as const)(
+    'a %s opened from %s keeps what lies behind out of reach until it closes, then gives focus back',
+    async (kind, from) => {
+      const { kit } = renderKit();
+      const shell = screen.getByRole('button', { name: 'Kiraan 0' });
+      if (from === 'a page') act(() => kit.pages.push(<Page name="Butiran" />));
+      const opener =
+        from === 'a page' ? screen.getByRole('button', { name: 'Buka Butiran' }) : shell;
+      opener.focus();
+
+      act(() => {
+        void layers[kind](kit);
+      });
+      const done = screen.getByRole('button', { name: 'Selesai' });
+      expect(inert(done)).toBe(false);
+      expect(done.closest('[role="dialog"]')?.contains(document.activeElement)).toBe(true);
+      expect([inert(shell), inert(opener)]).toEqual([true, true]);
+
+      fireEvent.click(done);
+      // Back in reach and focused as soon as the layer starts leaving, not once it has gone.
+      expect(inert(opener)).toBe(false);
+      expect(document.activeElement).toBe(opener);
+      expect(inert(shell)).toBe(from === 'a page');
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Selesai' })).toBeNull());
+      expect(document.activeElement).toBe(opener);
+    },
+  );
+});
+
 describe('colours', () => {
   it.each([
     ['light', BrandColors.light, 'rgb(255, 255, 255)', 'rgb(238, 240, 246)', 'rgb(26, 35, 87)'],

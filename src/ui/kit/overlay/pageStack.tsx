@@ -16,7 +16,7 @@ import { ErrorBoundary } from '../ErrorBoundary';
 import { rippleHost, startRipple } from '../primitives/ripple';
 import { useLayerFocus } from './focus';
 import { useKitStore } from './kitContext';
-import type { KitStore, LayerState } from './kitStore';
+import type { KitStore, LayerEntry, LayerState } from './kitStore';
 import styles from './pageStack.module.css';
 
 type PageHandle = Readonly<{ id: number; store: KitStore }>;
@@ -46,6 +46,35 @@ export function usePages(): Pages {
     }),
     [store, page],
   );
+}
+
+/** Whether the caller's level of the stack is the one showing, read without drawing again. */
+export type TopWatch = Readonly<{
+  /** True for the top page; outside any page (the shell beneath them), while no page is open. */
+  onTop(): boolean;
+  /** Called on every change of the stack; read `onTop` to see whether it matters. */
+  subscribe(listener: () => void): () => void;
+}>;
+
+export function useTopWatch(): TopWatch {
+  const store = useKitStore('useTopWatch');
+  const page = useContext(PageContext);
+  return useMemo(
+    () => ({
+      onTop: () => topPageId(store.getSnapshot().layers) === page?.id,
+      subscribe: store.subscribe,
+    }),
+    [store, page],
+  );
+}
+
+/** A page on its way out no longer counts: what it uncovers is showing again. */
+function topPageId(layers: readonly LayerEntry[]): number | undefined {
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const layer = layers[i];
+    if (layer && layer.kind === 'page' && !layer.leaving) return layer.id;
+  }
+  return undefined;
 }
 
 function pushPage(store: KitStore, node: ReactNode): void {
