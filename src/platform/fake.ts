@@ -30,6 +30,8 @@ export type FakePlatform = Platform &
     shownNotifications: LocalNotification[];
     /** Names the default downloader was asked to discard. */
     discarded: string[];
+    /** Paths of the pictures the default camera was asked to discard. */
+    discardedPictures: string[];
     emitToken(token: string): void;
     emitMessage(message: PushMessage): void;
   }>;
@@ -60,6 +62,7 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
   const channels: { id: string; name: string; description: string }[] = [];
   const shownNotifications: LocalNotification[] = [];
   const discarded: string[] = [];
+  const discardedPictures: string[] = [];
   const tokenHandlers = new Set<(token: string) => void>();
   const messageHandlers = new Set<(message: PushMessage) => void>();
   let used = false;
@@ -111,7 +114,12 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
         return true;
       },
     },
-    camera: { pick: async () => undefined },
+    camera: {
+      pick: async () => undefined,
+      discard: async (image) => {
+        discardedPictures.push(image.path);
+      },
+    },
     appInfo: { buildNumber: async () => undefined },
     systemUi: {
       lockPortrait: async () => {},
@@ -173,6 +181,7 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
     channels,
     shownNotifications,
     discarded,
+    discardedPictures,
     emitToken: (token) => {
       for (const handler of tokenHandlers) handler(token);
     },
