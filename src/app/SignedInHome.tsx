@@ -1,8 +1,15 @@
+import { ProfileScreen } from '@/ui/screens/ProfileScreen';
 import { SharesScreen } from '@/ui/screens/SharesScreen';
 import { ShellScreen, type ShellTabs } from '@/ui/screens/ShellScreen';
 
 // Tab screens in shell order; a tab not given yet shows its titled placeholder.
-const tabs: ShellTabs = [undefined, <SharesScreen key="shares" />, undefined, undefined, undefined];
+const tabs: ShellTabs = [
+  undefined,
+  <SharesScreen key="shares" />,
+  undefined,
+  undefined,
+  <ProfileScreen key="profile" />,
+];
 
 /** The signed-in part of the app, loaded on demand. */
 export default function SignedInHome() {

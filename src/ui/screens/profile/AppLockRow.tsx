@@ -1,0 +1,3 @@
+export function AppLockRow() {
+  return null;
+}
