@@ -1,4 +1,12 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { debugLog } from '@/core/log';
 import { AppTheme } from '@/core/theme/appTheme';
 import { BrandColors, cssColor } from '@/core/theme/brandColors';
@@ -27,7 +35,9 @@ function loadSignedIn(): Promise<SignedInModule> {
 const LazySignedInHome = lazy(loadSignedIn);
 
 function SignedIn() {
-  const Loaded = signedInModule?.default;
+  // Chosen once per mount: going from the Suspense form to the direct one when the module lands
+  // would remount the whole shell on the next change of the app state (a theme switch).
+  const [Loaded] = useState(() => signedInModule?.default);
   if (Loaded) return <Loaded />;
   return (
     <Suspense fallback={<SplashScreen />}>
