@@ -238,6 +238,23 @@ describe('ProfileScreen photo change', () => {
     expect(uploaded).toEqual([]);
   });
 
+  it('sends nothing when the screen has gone while the picker was open', async () => {
+    const picking = deferred<PickedImage | undefined>();
+    let asked = false;
+    const rendered = renderUpload({
+      pick: () => {
+        asked = true;
+        return picking.promise;
+      },
+    });
+    await choose('Ambil Foto');
+    await waitFor(() => expect(asked).toBe(true));
+    rendered.hide();
+    await act(async () => picking.resolve(PICKED));
+    expect(rendered.uploaded).toEqual([]);
+    expect(discarded).toEqual([PICKED.path]);
+  });
+
   it('shows nothing when the upload ends after the screen has gone', async () => {
     const answer = deferred<string | undefined>();
     const rendered = renderUpload(cameraThat(), () => answer.promise);

@@ -94,6 +94,11 @@ export function ProfileScreen() {
         return;
       }
       if (picked === undefined) return;
+      if (!stillShown()) {
+        // Signed out while the picker was open: nothing is sent.
+        await platform.camera.discard?.(picked);
+        return;
+      }
       setUploading(true);
       try {
         const url = await api.uploadProfilePhoto(picked.path);
