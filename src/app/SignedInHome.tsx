@@ -1,6 +1,7 @@
 import { useUpdateCheck } from '@/ui/dialogs/maybePrompt';
 import { DashboardScreen } from '@/ui/screens/DashboardScreen';
 import { NotificationsScreen } from '@/ui/screens/NotificationsScreen';
+import { ProfileScreen } from '@/ui/screens/ProfileScreen';
 import { SharesScreen } from '@/ui/screens/SharesScreen';
 import { ShellScreen, type ShellTabs } from '@/ui/screens/ShellScreen';
 
@@ -10,7 +11,7 @@ const tabs: ShellTabs = [
   <SharesScreen key="shares" />,
   undefined,
   <NotificationsScreen key="notifications" />,
-  undefined,
+  <ProfileScreen key="profile" />,
 ];
 
 /** The signed-in part of the app, loaded on demand. */

@@ -39,6 +39,8 @@ export type FakePlatform = Platform &
     shownNotifications: LocalNotification[];
     /** Names the default downloader was asked to discard. */
     discarded: string[];
+    /** Paths of the pictures the default camera was asked to discard. */
+    discardedPictures: string[];
     emitToken(token: string): void;
     emitMessage(message: PushMessage): void;
     /** The reasons of the authentication prompts asked so far; each waits for `answerAuth`. */
@@ -79,6 +81,7 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
   const channels: { id: string; name: string; description: string }[] = [];
   const shownNotifications: LocalNotification[] = [];
   const discarded: string[] = [];
+  const discardedPictures: string[] = [];
   const tokenHandlers = new Set<(token: string) => void>();
   const messageHandlers = new Set<(message: PushMessage) => void>();
   const authPrompts: string[] = [];
@@ -135,7 +138,12 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
         return true;
       },
     },
-    camera: { pick: async () => undefined },
+    camera: {
+      pick: async () => undefined,
+      discard: async (image) => {
+        discardedPictures.push(image.path);
+      },
+    },
     // Updates itself, as the browser stand-in does; a test of the store build says otherwise.
     appInfo: { buildNumber: async () => undefined, selfUpdates: async () => true },
     systemUi: {
@@ -215,6 +223,7 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
     channels,
     shownNotifications,
     discarded,
+    discardedPictures,
     emitToken: (token) => {
       for (const handler of tokenHandlers) handler(token);
     },

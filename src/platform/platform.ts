@@ -120,9 +120,37 @@ export type UrlOpener = Readonly<{
 
 export type PickedImage = Readonly<{ path: string; webPath: string }>;
 
+export type PictureSource = 'camera' | 'gallery';
+
+export type PickOptions = Readonly<{
+  /**
+   * Asked right before the phone asks the investor for camera or photo access, so the app can
+   * say why first; false ends the pick as a cancel would. Not asked where no permission is needed.
+   */
+  explain?: (source: PictureSource) => Promise<boolean>;
+}>;
+
+/** What a pick rejects with when the investor has refused camera or photo access. */
+export class CameraAccessError extends Error {
+  override readonly name = 'CameraAccessError';
+  constructor(readonly source: PictureSource) {
+    super(`${source} access refused`);
+  }
+}
+
 export type Camera = Readonly<{
-  /** Undefined when the investor cancels. */
-  pick(source: 'camera' | 'gallery', quality: number): Promise<PickedImage | undefined>;
+  /**
+   * One picture, JPEG-compressed at `quality` (1 to 100) where the phone can, the rear camera
+   * preferred. The picture is the app's own private copy. Undefined when the investor cancels;
+   * rejects with CameraAccessError when access is refused.
+   */
+  pick(
+    source: PictureSource,
+    quality: number,
+    options?: PickOptions,
+  ): Promise<PickedImage | undefined>;
+  /** Deletes the app's copy of a picked picture once it is no longer needed; never fails. */
+  discard?(image: PickedImage): Promise<void>;
 }>;
 
 export type AppInfo = Readonly<{

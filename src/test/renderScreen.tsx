@@ -1,5 +1,5 @@
 import { act, type RenderResult, render } from '@testing-library/react';
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { afterAll, beforeAll } from 'vitest';
 import { Config } from '@/core/config';
 import { BrandColors } from '@/core/theme/brandColors';
@@ -8,6 +8,7 @@ import type { Api } from '@/data/api';
 import { ApiRepository } from '@/data/apiRepository';
 import { StorageKeys } from '@/data/storageKeys';
 import { type FakeOverrides, type FakePlatform, fakePlatform } from '@/platform/fake';
+import { AppLockPreference, AppLockPreferenceContext } from '@/state/appLockPreference';
 import { AppState } from '@/state/appState';
 import { type Services, ServicesProvider } from '@/ui/hooks/useServices';
 import { KitProvider } from '@/ui/kit/overlay/KitProvider';
@@ -136,10 +137,14 @@ function Providers({
   ) : (
     children
   );
+  // The app lock's choice, as the root's lock layer provides it.
+  const [lockPreference] = useState(() => new AppLockPreference(services.platform.preferences));
   return (
     <ServicesProvider services={services}>
       <BrandContext.Provider value={dark ? BrandColors.dark : BrandColors.light}>
-        <KitProvider onBackHandler={() => {}}>{inner}</KitProvider>
+        <AppLockPreferenceContext.Provider value={lockPreference}>
+          <KitProvider onBackHandler={() => {}}>{inner}</KitProvider>
+        </AppLockPreferenceContext.Provider>
       </BrandContext.Provider>
     </ServicesProvider>
   );

@@ -94,6 +94,12 @@ export function rememberPicked(url: string, file: File): void {
   picked.set(url, file);
 }
 
+/** Lets go of a picked picture: its object URL stops working and the path no longer reads. */
+export function forgetPicked(url: string): void {
+  if (!picked.delete(url)) return;
+  URL.revokeObjectURL(url);
+}
+
 export function webFiles(store: DocumentStore): Files {
   return {
     async writePrivate(fileName: string, bytes: Uint8Array): Promise<StoredFile> {
