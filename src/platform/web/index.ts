@@ -1,4 +1,4 @@
-import type { Platform } from '../platform';
+import type { FileOpener, Platform } from '../platform';
 import { webAppInfo } from './appInfo';
 import { webCamera } from './camera';
 import { defaultPackageStore, webDownloader, withPackages } from './downloader';
@@ -10,7 +10,7 @@ import { webPreferences } from './preferences';
 import { webPush } from './push';
 import { webSecureStore } from './secureStore';
 import { webSystemUi } from './systemUi';
-import { drivablePush, exposeTestHook } from './testHooks';
+import { drivableFileOpener, drivablePush, exposeTestHook } from './testHooks';
 import { webUrlOpener } from './urlOpener';
 
 /** Push that a flow can drive, in test and development builds; harmless stand-ins otherwise. */
@@ -21,6 +21,16 @@ function pushStandIns(): Pick<Platform, 'push' | 'localNotifications'> {
     return { push, localNotifications };
   }
   return { push: webPush, localNotifications: webLocalNotifications };
+}
+
+/** Opening files as downloads; in test and development builds a flow can take the viewer away. */
+function fileOpenerStandIn(opener: FileOpener): FileOpener {
+  if (import.meta.env.DEV || import.meta.env.TAVRIN_TEST) {
+    const { fileOpener, control } = drivableFileOpener(opener);
+    exposeTestHook('files', control);
+    return fileOpener;
+  }
+  return opener;
 }
 
 /** Browser stand-ins for the phone, for development and e2e. */
@@ -35,7 +45,7 @@ export function webPlatform(): Platform {
     preferences: webPreferences,
     files,
     downloader: webDownloader(packages),
-    fileOpener: withPackages(webFileOpener(documents), packages),
+    fileOpener: fileOpenerStandIn(withPackages(webFileOpener(documents), packages)),
     urlOpener: webUrlOpener(),
     camera: webCamera,
     appInfo: webAppInfo,
