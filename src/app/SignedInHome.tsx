@@ -1,8 +1,15 @@
+import { ApplicationsScreen } from '@/ui/screens/ApplicationsScreen';
 import { SharesScreen } from '@/ui/screens/SharesScreen';
 import { ShellScreen, type ShellTabs } from '@/ui/screens/ShellScreen';
 
 // Tab screens in shell order; a tab not given yet shows its titled placeholder.
-const tabs: ShellTabs = [undefined, <SharesScreen key="shares" />, undefined, undefined, undefined];
+const tabs: ShellTabs = [
+  undefined,
+  <SharesScreen key="shares" />,
+  <ApplicationsScreen key="applications" />,
+  undefined,
+  undefined,
+];
 
 /** The signed-in part of the app, loaded on demand. */
 export default function SignedInHome() {
