@@ -137,8 +137,9 @@ function Stub({
 }) {
   const sk = useSk();
   const text = Fmt.units(value ?? 0);
-  // One line, shrunk to the column when a long figure would not fit at full size.
-  const fit = `min(17px, ${(100 / (0.62 * Math.max(text.length, 1))).toFixed(2)}cqi)`;
+  // One line, shrunk when a long figure would not fit its third of the card at full size. The
+  // column's width follows the screen's (the card spans it less 78 px of padding and rules).
+  const fit = `min(17px, calc((100vw - 78px) / ${(3 * 0.62 * Math.max(text.length, 1)).toFixed(2)}))`;
   return (
     <div className={styles['stub']}>
       <span className={styles['value']} style={{ ...Skin.t(700, 17, { color }), fontSize: fit }}>

@@ -10,7 +10,7 @@ import {
 import styles from './WindowedList.module.css';
 
 /** Drawn beyond each edge of the visible part, so a fling does not outrun the cards. */
-const OVERSCAN_PX = 800;
+const OVERSCAN_PX = 400;
 /** A list this short is drawn whole: nothing to save, and nothing for a reader to miss. */
 const WHOLE_UP_TO = 40;
 
@@ -80,42 +80,75 @@ export function WindowedList<T>({ items, keyOf, estimate, render, scroller, gap 
     [items, keyOf, estimate, gap, measured],
   );
 
-  const rangeNow = useCallback((): Range => {
-    const count = items.length;
-    if (whole) return [0, count];
-    const el = list.current;
-    const viewport = scroller?.clientHeight || window.innerHeight;
-    let from = 0;
-    if (el && scroller) {
-      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-      from = -top;
+  // Where the visible part of the scroller lies over the list, as last measured. Read only on
+  // scroll and resize: reading layout right after a new filter was drawn would force a second
+  // layout before the paint.
+  const view = useRef({ from: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight });
+
+  /** The items within `reach` px of the visible part. */
+  const rangeNow = useCallback(
+    (reach: number): Range => {
+      const count = items.length;
+      if (whole) return [0, count];
+      const { from, height } = view.current;
+      const start = firstBelow(layout.tops, count, from - reach);
+      const end = Math.max(start, firstBelow(layout.tops, count, from + height + reach));
+      return [start, Math.min(count, end + 1)];
+    },
+    [items.length, whole, layout],
+  );
+
+  const [range, setRange] = useState<Range>(() => rangeNow(0));
+  const update = useCallback(
+    (reach: number = OVERSCAN_PX) => {
+      const next = rangeNow(reach);
+      setRange((prev) => (sameRange(prev, next) ? prev : next));
+    },
+    [rangeNow],
+  );
+
+  // Before the paint, so a new filter never shows a wrong window. A new list first draws only
+  // what is on screen, and the cards beyond it in a task of their own after that frame.
+  const drawn = useRef<readonly T[] | undefined>(undefined);
+  useLayoutEffect(() => {
+    const fresh = drawn.current !== items;
+    drawn.current = items;
+    if (!fresh || typeof requestAnimationFrame !== 'function') {
+      update();
+      return;
     }
-    const start = firstBelow(layout.tops, count, from - OVERSCAN_PX);
-    const end = Math.max(start, firstBelow(layout.tops, count, from + viewport + OVERSCAN_PX));
-    return [start, Math.min(count, end + 1)];
-  }, [items.length, whole, scroller, layout]);
-
-  const [range, setRange] = useState<Range>(() => rangeNow());
-  const update = useCallback(() => {
-    const next = rangeNow();
-    setRange((prev) => (sameRange(prev, next) ? prev : next));
-  }, [rangeNow]);
-
-  // Before the paint: a new filter or new heights never show a wrong window.
-  useLayoutEffect(update, [update]);
+    update(0);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => latestUpdate.current(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [update, items]);
 
   const latestUpdate = useRef(update);
   latestUpdate.current = update;
   useEffect(() => {
     if (!scroller || whole) return;
+    const measure = () => {
+      const el = list.current;
+      if (!el) return;
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      // A hidden tab measures as nothing: keep what was seen last.
+      if (scroller.clientHeight > 0) view.current = { from: -top, height: scroller.clientHeight };
+      latestUpdate.current();
+    };
     let frame = 0;
     const onScroll = () => {
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        latestUpdate.current();
+        measure();
       });
     };
+    measure();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const resized =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll);
@@ -175,6 +208,7 @@ export function WindowedList<T>({ items, keyOf, estimate, render, scroller, gap 
         return (
           <li
             key={key}
+            className={styles['item']}
             ref={whole ? undefined : watch}
             data-key={key}
             aria-setsize={items.length}
