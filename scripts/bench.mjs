@@ -2,12 +2,13 @@
 // table. A measurement, not a test: it prints figures and never fails on them.
 // BENCH_RUNS (default 9) sets the cold starts per page; BENCH_MARKDOWN=1 prints the table as
 // Markdown for the README.
+import { applications } from './bench/applications.mjs';
 import { coldStart } from './bench/coldStart.mjs';
 import { startBench } from './bench/setup.mjs';
 import { markdownTable, textTable } from './bench/table.mjs';
 
 /** Each gives rows for the one table; later screens add theirs here. */
-const MEASUREMENTS = [coldStart];
+const MEASUREMENTS = [coldStart, applications];
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const THROTTLE = 6;
