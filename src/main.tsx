@@ -6,6 +6,7 @@ import { TavrinApp } from '@/app/TavrinApp';
 import { debugLog } from '@/core/log';
 import { UpdateChecker } from '@/core/updateChecker';
 import { ApiRepository } from '@/data/apiRepository';
+import { discardDownloads } from '@/data/downloads';
 import { PushService } from '@/data/pushService';
 import { createPlatform, exposeTestHook } from '@/platform';
 import { AppState } from '@/state/appState';
@@ -34,6 +35,7 @@ async function start(): Promise<void> {
   const appState = new AppState(api, {
     preferences: platform.preferences,
     push: new PushService(api, platform),
+    discardDownloads: () => discardDownloads(platform),
   });
   appState.bootstrap().catch((e: unknown) => debugLog(`bootstrap failed: ${String(e)}`));
 

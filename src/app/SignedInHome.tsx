@@ -1,4 +1,5 @@
 import { useUpdateCheck } from '@/ui/dialogs/maybePrompt';
+import { ApplicationsScreen } from '@/ui/screens/ApplicationsScreen';
 import { DashboardScreen } from '@/ui/screens/DashboardScreen';
 import { NotificationsScreen } from '@/ui/screens/NotificationsScreen';
 import { ProfileScreen } from '@/ui/screens/ProfileScreen';
@@ -9,7 +10,7 @@ import { ShellScreen, type ShellTabs } from '@/ui/screens/ShellScreen';
 const tabs: ShellTabs = [
   <DashboardScreen key="dashboard" />,
   <SharesScreen key="shares" />,
-  undefined,
+  <ApplicationsScreen key="applications" />,
   <NotificationsScreen key="notifications" />,
   <ProfileScreen key="profile" />,
 ];

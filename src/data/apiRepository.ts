@@ -436,6 +436,7 @@ export class ApiRepository implements Api {
   async downloadToFile(path: string, fileName: string): Promise<string> {
     const name = checkFileName(fileName);
     const url = this.#uri(path);
+    const session = this.#token;
     const response = await this.#send({
       method: 'GET',
       url: url.href,
@@ -445,6 +446,8 @@ export class ApiRepository implements Api {
       maxBytes: DOCUMENT_MAX_BYTES,
     });
     if (response.status !== 200) throw downloadFailure(response);
+    // Signed out meanwhile: the session's documents have been deleted, and this one stays away.
+    if (this.#token !== session) throw new Error('The session ended during the download');
     return (await this.#files.writePrivate(name, response.body)).path;
   }
 

@@ -114,6 +114,11 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
         if (bytes === undefined) throw new Error(`No such file: ${path}`);
         return { name: path.split('/').pop() ?? path, bytes: new Uint8Array(bytes) };
       },
+      async clearPrivate() {
+        for (const path of [...fileEntries.keys()]) {
+          if (path.startsWith(FAKE_DOCUMENTS)) fileEntries.delete(path);
+        }
+      },
     },
     downloader: {
       download: async () => {

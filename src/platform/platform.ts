@@ -70,6 +70,8 @@ export type Files = Readonly<{
   writePrivate(fileName: string, bytes: Uint8Array): Promise<StoredFile>;
   /** Reads a file the app was given (a picked picture); rejects when it is missing. */
   read(path: string): Promise<Readonly<{ name: string; bytes: Uint8Array }>>;
+  /** Deletes every file in the private documents folder; nothing when it is empty. */
+  clearPrivate(): Promise<void>;
 }>;
 
 export type DownloadProgress = Readonly<{

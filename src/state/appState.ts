@@ -31,6 +31,8 @@ export type AppStateOptions = Readonly<{
   preferences?: Preferences;
   /** The one push service; one without a platform is made on first use when not given. */
   push?: PushService;
+  /** Deletes what the session downloaded; run by every sign-out, whatever the service said. */
+  discardDownloads?: () => Promise<void>;
 }>;
 
 type Listener = () => void;
@@ -91,6 +93,7 @@ export class AppState {
   #push: PushService | undefined;
   #prefs: Preferences | undefined;
   readonly #preferences: Preferences | undefined;
+  readonly #discardDownloads: (() => Promise<void>) | undefined;
   readonly #listeners = new Set<Listener>();
   #snapshot: SessionSnapshot = INITIAL;
 
@@ -98,6 +101,7 @@ export class AppState {
     this.api = api;
     this.#push = options.push;
     this.#preferences = options.preferences;
+    this.#discardDownloads = options.discardDownloads;
   }
 
   /** The state as of the last notification; the same object until the next one. */
@@ -178,7 +182,10 @@ export class AppState {
     this.#set({ ...NO_ERROR, pendingTwoFactorToken: undefined });
   }
 
-  /** Unregisters push while the token still works, then ends the session; never fails. */
+  /**
+   * Unregisters push while the token still works, then ends the session and deletes what it
+   * downloaded; never fails.
+   */
   async signOut(): Promise<void> {
     try {
       await this.#pushService().unregister();
@@ -192,6 +199,16 @@ export class AppState {
       debugLog(`logout failed: ${String(e)}`);
     } finally {
       this.#clearSession();
+      await this.#discardSessionFiles();
+    }
+  }
+
+  // The next investor on this phone finds none of the last one's documents.
+  async #discardSessionFiles(): Promise<void> {
+    try {
+      await this.#discardDownloads?.();
+    } catch (e) {
+      debugLog(`discarding downloads failed: ${String(e)}`);
     }
   }
 

@@ -29,5 +29,8 @@ export function memoryFiles(given: Readonly<Record<string, Uint8Array>> = {}): M
       stored.set(fileName, bytes.slice());
       return { path: `${PRIVATE_DIR}/${fileName}`, name: fileName };
     },
+    clearPrivate: async () => {
+      stored.clear();
+    },
   };
 }

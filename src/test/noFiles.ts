@@ -8,4 +8,7 @@ export const noFiles: Files = {
   read: async () => {
     throw new Error('no files in this test');
   },
+  clearPrivate: async () => {
+    throw new Error('no files in this test');
+  },
 };

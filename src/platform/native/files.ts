@@ -43,4 +43,17 @@ async function read(path: string): Promise<Readonly<{ name: string; bytes: Uint8
   return { name: lastComponent(path), bytes: fromBase64(data) };
 }
 
-export const nativeFiles: Files = { writePrivate, read };
+async function clearPrivate(): Promise<void> {
+  try {
+    await Filesystem.rmdir({ path: DOCUMENTS_DIR, directory: Directory.Data, recursive: true });
+  } catch (e) {
+    // A folder that is not there has nothing in it; anything else is a real failure.
+    const missing = await Filesystem.stat({ path: DOCUMENTS_DIR, directory: Directory.Data }).then(
+      () => false,
+      () => true,
+    );
+    if (!missing) throw e;
+  }
+}
+
+export const nativeFiles: Files = { writePrivate, read, clearPrivate };

@@ -29,6 +29,17 @@ describe('webFiles (memory store)', () => {
     expect((await files.read(stored.path)).bytes).toEqual(bytes(1, 2, 3));
   });
 
+  it('deletes every stored document at once, and stays usable afterwards', async () => {
+    const files = webFiles(memoryDocumentStore());
+    const letter = await files.writePrivate('surat-permohonan-61.pdf', bytes(1));
+    const bank = await files.writePrivate('dokumen-bank-61.pdf', bytes(2));
+    await files.clearPrivate();
+    await expect(files.read(letter.path)).rejects.toThrow('No such file');
+    await expect(files.read(bank.path)).rejects.toThrow('No such file');
+    const again = await files.writePrivate('surat-permohonan-61.pdf', bytes(3));
+    expect((await files.read(again.path)).bytes).toEqual(bytes(3));
+  });
+
   it.each(['../escape.pdf', 'nested/x.pdf', '..', '', 'a\\b.pdf', 'line\nbreak.pdf'])(
     'refuses the unsafe name %j',
     async (name) => {

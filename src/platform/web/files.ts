@@ -9,6 +9,8 @@ export const WEB_DOCUMENTS_PREFIX = 'documents/';
 export type DocumentStore = Readonly<{
   put(name: string, bytes: Uint8Array): Promise<void>;
   get(name: string): Promise<Uint8Array | undefined>;
+  /** Deletes every stored document. */
+  clear(): Promise<void>;
 }>;
 
 export function memoryDocumentStore(): DocumentStore {
@@ -21,11 +23,22 @@ export function memoryDocumentStore(): DocumentStore {
       const bytes = files.get(name);
       return bytes === undefined ? undefined : new Uint8Array(bytes);
     },
+    clear: async () => {
+      files.clear();
+    },
   };
 }
 
 const DB_NAME = 'tavrin-files';
 const STORE = 'documents';
+
+function committed(tx: IDBTransaction, what: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error(`IndexedDB ${what} aborted`));
+    tx.onerror = () => reject(tx.error ?? new Error(`IndexedDB ${what} failed`));
+  });
+}
 
 function done<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -51,11 +64,7 @@ export function indexedDbDocumentStore(factory: IDBFactory): DocumentStore {
       const d = await db;
       if (d === undefined) return memory.put(name, bytes);
       const tx = d.transaction(STORE, 'readwrite');
-      const written = new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-      });
+      const written = committed(tx, 'write');
       tx.objectStore(STORE).put(new Uint8Array(bytes), name);
       await written;
     },
@@ -66,6 +75,15 @@ export function indexedDbDocumentStore(factory: IDBFactory): DocumentStore {
         d.transaction(STORE, 'readonly').objectStore(STORE).get(name),
       );
       return value instanceof Uint8Array ? value : undefined;
+    },
+    async clear() {
+      await memory.clear();
+      const d = await db;
+      if (d === undefined) return;
+      const tx = d.transaction(STORE, 'readwrite');
+      const cleared = committed(tx, 'clear');
+      tx.objectStore(STORE).clear();
+      await cleared;
     },
   };
 }
@@ -116,5 +134,6 @@ export function webFiles(store: DocumentStore): Files {
       if (name === undefined || bytes === undefined) throw new Error(`No such file: ${path}`);
       return { name, bytes };
     },
+    clearPrivate: () => store.clear(),
   };
 }

@@ -1,4 +1,4 @@
-import type { BiometricLock, Platform } from '../platform';
+import type { BiometricLock, FileOpener, Platform } from '../platform';
 import { webAppInfo } from './appInfo';
 import { webBiometricLock } from './biometricLock';
 import { webCamera } from './camera';
@@ -19,7 +19,7 @@ import { webPreferences } from './preferences';
 import { webPush } from './push';
 import { webSecureStore } from './secureStore';
 import { webSystemUi } from './systemUi';
-import { downloadsControl, drivablePush, exposeTestHook } from './testHooks';
+import { downloadsControl, drivableFileOpener, drivablePush, exposeTestHook } from './testHooks';
 import { webUrlOpener } from './urlOpener';
 
 /** Push that a flow can drive, in test and development builds; harmless stand-ins otherwise. */
@@ -52,6 +52,16 @@ function packageDownloader(packages: PackageStore): Platform['downloader'] {
   return webDownloader(packages);
 }
 
+/** Opening files as downloads; in test and development builds a flow can take the viewer away. */
+function fileOpenerStandIn(opener: FileOpener): FileOpener {
+  if (import.meta.env.DEV || import.meta.env.TAVRIN_TEST) {
+    const { fileOpener, control } = drivableFileOpener(opener);
+    exposeTestHook('files', control);
+    return fileOpener;
+  }
+  return opener;
+}
+
 /** Browser stand-ins for the phone, for development and e2e. */
 export function webPlatform(): Platform {
   const documents = defaultDocumentStore();
@@ -64,7 +74,7 @@ export function webPlatform(): Platform {
     preferences: webPreferences,
     files,
     downloader: packageDownloader(packages),
-    fileOpener: withPackages(webFileOpener(documents), packages),
+    fileOpener: fileOpenerStandIn(withPackages(webFileOpener(documents), packages)),
     urlOpener: webUrlOpener(),
     camera: webCamera,
     appInfo: webAppInfo,

@@ -1,4 +1,10 @@
-import type { LocalNotification, LocalNotifications, Push, PushMessage } from '../platform';
+import type {
+  FileOpener,
+  LocalNotification,
+  LocalNotifications,
+  Push,
+  PushMessage,
+} from '../platform';
 
 // Test and development builds only (`import.meta.env.DEV`, or TAVRIN_TEST=1 at build time,
 // which the e2e harness sets): push in the browser becomes a stand-in that a flow drives from
@@ -115,6 +121,36 @@ export function downloadsControl(defaultStallMs: number): DownloadsTestControl {
       stallMs = ms;
     },
     stallMs: () => stallMs,
+  };
+}
+
+export type FileOpenerTestControl = Readonly<{
+  /** Whether the phone has an app for the files handed on (it has at first). */
+  setViewer(available: boolean): void;
+  /** The files handed on so far, oldest first, whether or not anything opened them. */
+  opened(): { path: string; mimeType: string }[];
+}>;
+
+/** The file opener with a switch for a phone that has no app to open the file with. */
+export function drivableFileOpener(inner: FileOpener): {
+  fileOpener: FileOpener;
+  control: FileOpenerTestControl;
+} {
+  let viewer = true;
+  const opened: { path: string; mimeType: string }[] = [];
+  return {
+    fileOpener: {
+      open: async (path, mimeType) => {
+        opened.push({ path, mimeType });
+        return viewer ? inner.open(path, mimeType) : false;
+      },
+    },
+    control: {
+      setViewer: (available) => {
+        viewer = available;
+      },
+      opened: () => opened.map((o) => ({ ...o })),
+    },
   };
 }
 

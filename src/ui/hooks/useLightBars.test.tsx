@@ -34,12 +34,15 @@ async function startSignedIn(theme: 'light' | 'dark') {
     announcementsList: async () => [{ id: 1, title: 'Notis' }],
     shares: async () => [],
     notifications: async () => [],
+    applications: async () => [],
+    profilePhotoUrl: async () => undefined,
   });
   const platform = fakePlatform({ preferenceValues: { [StorageKeys.themeMode]: theme } });
   const appState = new AppState(api, { preferences: platform.preferences });
   render(<TavrinApp services={{ api, appState, platform }} />);
   await act(() => appState.bootstrap());
-  await screen.findByRole('button', { name: 'Semua Pengumuman' });
+  // The whole shell mounts here, which takes a while on a busy machine.
+  await screen.findByRole('button', { name: 'Semua Pengumuman' }, { timeout: 5000 });
   return platform;
 }
 

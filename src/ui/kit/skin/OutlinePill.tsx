@@ -7,6 +7,8 @@ import styles from './OutlinePill.module.css';
 
 type Props = {
   label: string;
+  /** The accessible name, when the label alone does not say what the tap acts on. */
+  name?: string | undefined;
   color: Argb;
   onTap: () => void;
   /** 13 when absent. */
@@ -19,6 +21,7 @@ type Props = {
 /** A secondary action: an outlined pill in one colour. */
 export function OutlinePill({
   label,
+  name,
   color,
   onTap,
   fontSize = 13,
@@ -36,6 +39,7 @@ export function OutlinePill({
       type="button"
       className={cx(styles['pill'], rippleHost, className)}
       style={look}
+      aria-label={name}
       disabled={disabled}
       onPointerDown={startRipple}
       onClick={onTap}

@@ -1,0 +1,128 @@
+// The applications tab with 2,000 applications: the time from a tap on a filter chip to the frame
+// that shows the new list, and the frame rate while the list is scrolled, CPU slowed 4x.
+import { median, ms, spread } from './stats.mjs';
+
+const COUNT = 2000;
+const THROTTLE = 4;
+const CHIPS = ['Dalam Proses', 'Berjaya', 'Mohon', 'Semua'];
+const ROUNDS = 5;
+const SCROLL_PX = 12_000;
+const SCROLL_PX_PER_S = 2_000;
+/** A frame this much longer than 1/60 s has been missed. */
+const LONG_FRAME_MS = (1000 / 60) * 1.5;
+
+/**
+ * Runs in the page before its own scripts: signs in with the stored token, and notes when each
+ * chip tap lands and when the frame after it has been painted (a message posted from the frame's
+ * callback runs once that frame is out).
+ * @param {{ token: string }} arg
+ */
+function prepare({ token }) {
+  localStorage.setItem('secure:tavrin.bearer_token', token);
+  window.__benchSwitches = [];
+  document.addEventListener(
+    'click',
+    (e) => {
+      const chip = e.target instanceof Element ? e.target.closest('button[aria-pressed]') : null;
+      if (!chip) return;
+      const tapped = e.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => window.__benchSwitches.push(performance.now() - tapped);
+        channel.port2.postMessage(undefined);
+      });
+    },
+    true,
+  );
+}
+
+/** Frame start times while `run` scrolls the page. */
+async function framesDuring(page, run) {
+  await page.evaluate(() => {
+    window.__benchFrames = [];
+    window.__benchCounting = true;
+    const frame = (t) => {
+      window.__benchFrames.push(t);
+      if (window.__benchCounting) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await run();
+  return page.evaluate(() => {
+    window.__benchCounting = false;
+    return window.__benchFrames;
+  });
+}
+
+/** @type {import('./measurement.mjs').Measurement} */
+export const applications = {
+  name: 'applications',
+  async run(bench, log) {
+    bench.sandbox.seed({ generate: { applications: COUNT } });
+    const token = bench.sandbox.issueToken();
+    const { page, cdp, close } = await bench.open(prepare, { token });
+    try {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      await page.goto(`${bench.app.origin}/`);
+      const tab = page.locator('section[data-tab="2"]');
+      await page.getByRole('navigation').getByRole('button', { name: 'Permohonan' }).click();
+      await tab.getByRole('article').first().waitFor({ timeout: 60_000 });
+      // One round first, not counted: the first draw of each filter's cards warms the page up.
+      for (const name of CHIPS)
+        await tab.locator('button[aria-pressed]', { hasText: name }).click();
+      await page.evaluate(() => {
+        window.__benchSwitches = [];
+      });
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const name of CHIPS) {
+          const chip = tab.locator('button[aria-pressed]', { hasText: name });
+          await chip.click();
+          await page.waitForFunction(
+            (n) => window.__benchSwitches.length >= n,
+            round * CHIPS.length + CHIPS.indexOf(name) + 1,
+          );
+        }
+      }
+      const switches = await page.evaluate(() => window.__benchSwitches);
+      log(`  chip switches: ${switches.map((t) => Math.round(t)).join(', ')} ms`);
+
+      // From the top of the whole list, a steady finger-speed scroll down it.
+      await page.locator('button[aria-pressed]', { hasText: 'Semua' }).click();
+      const list = tab.locator('[data-scroll-key="permohonan"]');
+      await list.evaluate((el) => el.scrollTo(0, 0));
+      const box = await list.boundingBox();
+      const frames = await framesDuring(page, () =>
+        cdp.send('Input.synthesizeScrollGesture', {
+          x: Math.round((box?.x ?? 0) + (box?.width ?? 390) / 2),
+          y: Math.round((box?.y ?? 0) + (box?.height ?? 700) / 2),
+          yDistance: -SCROLL_PX,
+          speed: SCROLL_PX_PER_S,
+          gestureSourceType: 'mouse',
+        }),
+      );
+      const gaps = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
+      const seconds = ((frames.at(-1) ?? 0) - (frames[0] ?? 0)) / 1000;
+      const fps = seconds > 0 ? gaps.length / seconds : 0;
+      const long = gaps.filter((g) => g > LONG_FRAME_MS).length;
+      log(`  scroll: ${gaps.length} frames in ${seconds.toFixed(2)} s, ${long} long`);
+
+      return [
+        {
+          what: `applications: chip switch to painted, ${COUNT.toLocaleString('en-US')} seeded, CPU ${THROTTLE}x, ${switches.length} switches`,
+          figure: spread(switches),
+          against: `worst ${ms(Math.max(...switches))}`,
+          goal: '≤ 50 ms',
+        },
+        {
+          what: `applications: scroll ${SCROLL_PX.toLocaleString('en-US')} px down ${COUNT.toLocaleString('en-US')}, CPU ${THROTTLE}x`,
+          figure: `${fps.toFixed(0)} fps`,
+          against: `${long} of ${gaps.length} frames over ${LONG_FRAME_MS.toFixed(0)} ms, median ${median(gaps).toFixed(1)} ms`,
+          goal: '60 fps',
+        },
+      ];
+    } finally {
+      await close();
+      bench.sandbox.reset();
+    }
+  },
+};

@@ -1,0 +1,223 @@
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import styles from './WindowedList.module.css';
+
+/** Drawn beyond each edge of the visible part, so a fling does not outrun the cards. */
+const OVERSCAN_PX = 400;
+/** A list this short is drawn whole: nothing to save, and nothing for a reader to miss. */
+const WHOLE_UP_TO = 40;
+
+type Props<T> = Readonly<{
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  /** A first guess at an item's height in px, until it has been drawn and measured. */
+  estimate: (item: T) => number;
+  render: (item: T) => ReactNode;
+  /** The element that scrolls the list; the window follows its scroll position. */
+  scroller: HTMLElement | null;
+  /** Space between items in px. */
+  gap: number;
+}>;
+
+type Range = readonly [start: number, end: number];
+
+/** Top edge of every item and the total height, from measured heights where there are any. */
+function layoutOf<T>(
+  items: readonly T[],
+  heights: ReadonlyMap<string, number>,
+  keyOf: (item: T) => string,
+  estimate: (item: T) => number,
+  gap: number,
+): { tops: Float64Array; total: number } {
+  const tops = new Float64Array(items.length + 1);
+  let y = 0;
+  items.forEach((item, i) => {
+    tops[i] = y;
+    y += (heights.get(keyOf(item)) ?? estimate(item)) + gap;
+  });
+  const total = items.length ? y - gap : 0;
+  tops[items.length] = total + gap;
+  return { tops, total };
+}
+
+/** The first index whose item ends below `y`. */
+function firstBelow(tops: Float64Array, count: number, y: number): number {
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((tops[mid + 1] ?? 0) <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function sameRange(a: Range, b: Range): boolean {
+  return a[0] === b[0] && a[1] === b[1];
+}
+
+/**
+ * A vertical list that draws only the items near the visible part of its scroller, with empty
+ * space standing in for the rest; each drawn item is measured, so the space stays true.
+ */
+export function WindowedList<T>({ items, keyOf, estimate, render, scroller, gap }: Props<T>) {
+  const list = useRef<HTMLUListElement>(null);
+  const heights = useRef(new Map<string, number>());
+  const [measured, setMeasured] = useState(0);
+  const whole = items.length <= WHOLE_UP_TO;
+
+  // Recomputed when the items change or a drawn item changes height, never on scroll.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `measured` marks new heights
+  const layout = useMemo(
+    () => layoutOf(items, heights.current, keyOf, estimate, gap),
+    [items, keyOf, estimate, gap, measured],
+  );
+
+  // Where the visible part of the scroller lies over the list, as last measured. Read only on
+  // scroll and resize: reading layout right after a new filter was drawn would force a second
+  // layout before the paint.
+  const view = useRef({ from: 0, height: typeof window === 'undefined' ? 0 : window.innerHeight });
+
+  /** The items within `reach` px of the visible part. */
+  const rangeNow = useCallback(
+    (reach: number): Range => {
+      const count = items.length;
+      if (whole) return [0, count];
+      const { from, height } = view.current;
+      const start = firstBelow(layout.tops, count, from - reach);
+      const end = Math.max(start, firstBelow(layout.tops, count, from + height + reach));
+      return [start, Math.min(count, end + 1)];
+    },
+    [items.length, whole, layout],
+  );
+
+  const [range, setRange] = useState<Range>(() => rangeNow(0));
+  const update = useCallback(
+    (reach: number = OVERSCAN_PX) => {
+      const next = rangeNow(reach);
+      setRange((prev) => (sameRange(prev, next) ? prev : next));
+    },
+    [rangeNow],
+  );
+
+  // Before the paint, so a new filter never shows a wrong window. A new list first draws only
+  // what is on screen, and the cards beyond it in a task of their own after that frame.
+  const drawn = useRef<readonly T[] | undefined>(undefined);
+  useLayoutEffect(() => {
+    const fresh = drawn.current !== items;
+    drawn.current = items;
+    if (!fresh || typeof requestAnimationFrame !== 'function') {
+      update();
+      return;
+    }
+    update(0);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => latestUpdate.current(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [update, items]);
+
+  const latestUpdate = useRef(update);
+  latestUpdate.current = update;
+  useEffect(() => {
+    if (!scroller || whole) return;
+    const measure = () => {
+      const el = list.current;
+      if (!el) return;
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      // A hidden tab measures as nothing: keep what was seen last.
+      if (scroller.clientHeight > 0) view.current = { from: -top, height: scroller.clientHeight };
+      latestUpdate.current();
+    };
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        measure();
+      });
+    };
+    measure();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const resized =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll);
+    resized?.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      resized?.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller, whole]);
+
+  // One observer for the drawn items; a changed height is taken in once per frame.
+  const observer = useMemo(() => {
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    let frame = 0;
+    return new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = (entry.target as HTMLElement).dataset['key'];
+        const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+        if (key === undefined || height === 0 || heights.current.get(key) === height) continue;
+        heights.current.set(key, height);
+        changed = true;
+      }
+      if (changed && !frame) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          setMeasured((n) => n + 1);
+        });
+      }
+    });
+  }, []);
+  useEffect(() => () => observer?.disconnect(), [observer]);
+
+  const watch = useCallback(
+    (node: HTMLLIElement | null) => {
+      if (!node || !observer) return;
+      observer.observe(node);
+      return () => observer.unobserve(node);
+    },
+    [observer],
+  );
+
+  const start = Math.min(range[0], items.length);
+  const end = Math.min(range[1], items.length);
+  const before = start > 0 ? (layout.tops[start] ?? 0) : 0;
+  const after = end < items.length ? layout.total - ((layout.tops[end] ?? 0) - gap) : 0;
+  const shown = items.slice(start, end);
+  return (
+    <ul
+      ref={list}
+      className={styles['list']}
+      style={{ gap, paddingTop: before, paddingBottom: Math.max(0, after) }}
+    >
+      {shown.map((item, i) => {
+        const key = keyOf(item);
+        return (
+          <li
+            key={key}
+            className={styles['item']}
+            ref={whole ? undefined : watch}
+            data-key={key}
+            aria-setsize={items.length}
+            aria-posinset={start + i + 1}
+          >
+            {render(item)}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
