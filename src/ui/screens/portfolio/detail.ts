@@ -1,6 +1,6 @@
+import type { DateTime } from '@/core/dateTime';
 import { Fmt } from '@/core/format';
 import { isJsonRecord, type JsonRecord, type JsonValue } from '@/data/models/json';
-import type { DateTime } from '@/core/dateTime';
 import { P } from '@/data/models/parse';
 
 export type ShareholderRow = Readonly<{ name: string; held: string; percent: string }>;
