@@ -3,7 +3,11 @@ import { defineConfig } from 'vitest/config';
 
 // Date parsing and formatting read the device's local fields, so their tests also run in a
 // zone ahead of UTC, in UTC and in one behind it: a slip between local and UTC shows in one.
-const ZONED_TESTS = ['src/data/models/parse.test.ts', 'src/core/format.test.ts'];
+const ZONED_TESTS = [
+  'src/data/models/parse.test.ts',
+  'src/core/format.test.ts',
+  'src/ui/screens/profileForm/profileData.test.ts',
+];
 const ZONES = { 'tz-kl': 'Asia/Kuala_Lumpur', 'tz-utc': 'UTC', 'tz-ny': 'America/New_York' };
 
 export default defineConfig({
