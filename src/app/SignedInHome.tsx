@@ -1,3 +1,4 @@
+import { ProfileFormTestHook } from '@/ui/screens/profileForm/testHook';
 import { SharesScreen } from '@/ui/screens/SharesScreen';
 import { ShellScreen, type ShellTabs } from '@/ui/screens/ShellScreen';
 
@@ -6,5 +7,10 @@ const tabs: ShellTabs = [undefined, <SharesScreen key="shares" />, undefined, un
 
 /** The signed-in part of the app, loaded on demand. */
 export default function SignedInHome() {
-  return <ShellScreen tabs={tabs} />;
+  return (
+    <>
+      <ShellScreen tabs={tabs} />
+      {(import.meta.env.DEV || import.meta.env.TAVRIN_TEST) && <ProfileFormTestHook />}
+    </>
+  );
 }
