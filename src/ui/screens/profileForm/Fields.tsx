@@ -1,5 +1,5 @@
 import { Calendar, ChevronDown } from 'lucide-react';
-import { type CSSProperties, memo, type ReactNode, useId } from 'react';
+import { type CSSProperties, memo, type ReactNode, useId, useState } from 'react';
 import { AppType } from '@/core/theme/appType';
 import { cssColor } from '@/core/theme/brandColors';
 import { useBrand, useSk } from '@/core/theme/brandContext';
@@ -168,7 +168,9 @@ export const TextField = memo(function TextField({
   req = false,
 }: TextFieldProps) {
   const id = useId();
-  const value = useField(values, field);
+  // The input keeps what is typed itself and the store hears of each change: a keystroke draws
+  // nothing in React. Mounted again (the spouse's fields), it starts from the store.
+  const [initial] = useState(() => values.get(field));
   const error = useField(errors, field);
   const look = useBoxLook(error !== undefined);
   return (
@@ -186,11 +188,14 @@ export const TextField = memo(function TextField({
         aria-invalid={error !== undefined || undefined}
         aria-describedby={describedBy(note !== undefined && `${id}-note`, error && `${id}-error`)}
         data-field={field}
-        value={value}
+        defaultValue={initial}
         disabled={disabled}
         onChange={(e) => {
-          const text = keyboard === 'digits' ? e.target.value.replace(/\D+/g, '') : e.target.value;
-          values.set(field, text);
+          const input = e.currentTarget;
+          if (keyboard === 'digits' && /\D/.test(input.value)) {
+            input.value = input.value.replace(/\D+/g, '');
+          }
+          values.set(field, input.value);
         }}
       />
       {note !== undefined && <Note id={`${id}-note`} text={note} />}
