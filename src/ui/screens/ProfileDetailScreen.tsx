@@ -52,6 +52,12 @@ const UNEXPECTED = 'Ralat tidak dijangka. Sila cuba lagi.';
 const PICK_FAILED = 'Gambar tidak dapat dipilih. Cuba lagi.';
 const SNACK_MS = 4000;
 
+/** What the log says of a failure: its kind and status, never the service's text about the investor. */
+function failureKind(e: unknown): string {
+  if (e instanceof ApiException) return `${e.name}(${e.statusCode ?? 'null'})`;
+  return e instanceof Error ? e.name : typeof e;
+}
+
 /** The oldest birthday the picker offers. */
 const FIRST_BIRTHDAY = { year: 1920, month: 1, day: 1 };
 
@@ -64,7 +70,7 @@ export function ProfileDetailScreen() {
     try {
       return await loadProfileForm(api);
     } catch (e) {
-      debugLog(`profile form load failed: ${String(e)}`);
+      debugLog(`profile form load failed: ${failureKind(e)}`);
       throw e;
     }
   }, [api]);
@@ -188,7 +194,7 @@ function ProfileForm({ loaded, onBack }: { loaded: LoadedProfile; onBack: () => 
       snack(SAVED, { durationMs: SNACK_MS });
     } catch (e) {
       running.current = false;
-      debugLog(`profile save failed: ${String(e)}`);
+      debugLog(`profile save failed: ${failureKind(e)}`);
       if (!stillShown()) return;
       setSaving(false);
       if (e instanceof ValidationException) {
@@ -225,7 +231,7 @@ function ProfileForm({ loaded, onBack }: { loaded: LoadedProfile; onBack: () => 
         if (side === 'front') setIcFront(picture);
         else setIcBack(picture);
       } catch (e) {
-        debugLog(`identity card pick failed: ${String(e)}`);
+        debugLog(`identity card pick failed: ${failureKind(e)}`);
         if (stillShown()) snack(PICK_FAILED, { durationMs: SNACK_MS });
       }
     },
@@ -242,7 +248,7 @@ function ProfileForm({ loaded, onBack }: { loaded: LoadedProfile; onBack: () => 
         await api.deleteCds(id);
         if (stillShown()) setCdsRows((rows) => rows.filter((r) => P.asInt(r['id']) !== id));
       } catch (e) {
-        debugLog(`CDS delete failed: ${String(e)}`);
+        debugLog(`CDS delete failed: ${failureKind(e)}`);
         if (stillShown()) snack('Gagal memadam akaun CDS.', { durationMs: SNACK_MS });
       } finally {
         deleting.current.delete(id);
@@ -260,10 +266,13 @@ function ProfileForm({ loaded, onBack }: { loaded: LoadedProfile; onBack: () => 
       const rows = await api.listCds();
       if (stillShown()) setCdsRows(rows);
     } catch (e) {
-      debugLog(`CDS add failed: ${String(e)}`);
+      debugLog(`CDS add failed: ${failureKind(e)}`);
       if (stillShown()) snack('Gagal menambah akaun CDS.', { durationMs: SNACK_MS });
     }
   }, [api, dialog, stillShown, snack]);
+
+  const onDelete = useCallback((id: number) => void deleteCds(id), [deleteCds]);
+  const onAdd = useCallback(() => void addCds(), [addCds]);
 
   const f = { values, errors, disabled: saving };
   const { lookups } = loaded;
@@ -371,12 +380,7 @@ function ProfileForm({ loaded, onBack }: { loaded: LoadedProfile; onBack: () => 
           </Section>
 
           <Section title="Akaun CDS" subtitle="Senaraikan satu atau lebih akaun CDS anda.">
-            <CdsRows
-              rows={cdsRows}
-              saving={saving}
-              onDelete={(id) => void deleteCds(id)}
-              onAdd={() => void addCds()}
-            />
+            <CdsRows rows={cdsRows} saving={saving} onDelete={onDelete} onAdd={onAdd} />
           </Section>
 
           <Section title="Maklumat Perkahwinan">
