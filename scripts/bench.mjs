@@ -1,107 +1,40 @@
-// npm run bench: cold start to an interactive login screen, CPU throttled 6x, and the weight of
-// what the first screen loads. A measurement, not a test: it prints figures and never fails on them.
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { startSandbox } from '../sandbox/server.mjs';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
+// npm run bench [name ...]: start-up and screen timings with the CPU throttled, printed as one
+// table. A measurement, not a test: it prints figures and never fails on them.
+// BENCH_RUNS (default 9) sets the cold starts per page; BENCH_MARKDOWN=1 prints the table as
+// Markdown for the README.
+import { coldStart } from './bench/coldStart.mjs';
+import { startBench } from './bench/setup.mjs';
+import { markdownTable, textTable } from './bench/table.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+/** Each gives rows for the one table; later screens add theirs here. */
+const MEASUREMENTS = [coldStart];
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const THROTTLE = 6;
-const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = join(root, '.bench', 'dist');
-
-const sandbox = await startSandbox({ port: 0, distDir: outDir });
-process.env.TAVRIN_SERVICE_HOST = sandbox.origin;
-// The origin is only known once the sandbox listens; build for it, then serve the build.
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [...CHROMIUM_ARGS],
-});
-
-// Resolves with performance.now() when the login button can be pressed.
-const WATCH = () => {
-  const ready = () => {
-    const button = [...document.querySelectorAll('button')].find(
-      (b) => b.textContent?.trim() === 'Log Masuk' && !b.disabled,
-    );
-    if (button && !window.__tavrinReady) window.__tavrinReady = performance.now();
-  };
-  new MutationObserver(ready).observe(document, {
-    childList: true,
-    subtree: true,
-    characterData: true,
-  });
-};
-
-const times = [];
-let firstBytes;
-for (let i = 0; i < RUNS; i++) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'ms-MY',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.addInitScript(WATCH);
-  const loaded = [];
-  page.on('response', async (response) => {
-    const url = response.url();
-    if (/\.(js|css)(\?|$)/.test(url)) {
-      try {
-        loaded.push({ url, body: await response.body() });
-      } catch {
-        // a response cut short by the page closing has no body to weigh
-      }
-    }
-  });
-  await page.goto(`${sandbox.origin}/`);
-  await page.waitForFunction(() => window.__tavrinReady !== undefined, null, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.__tavrinReady);
-  times.push(ms);
-  if (i === 0) {
-    // What had arrived when the screen became interactive, by the page's own resource timing.
-    const arrived = new Set(
-      await page.evaluate(
-        (ready) =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => e.responseEnd <= ready)
-            .map((e) => e.name),
-        ms,
-      ),
-    );
-    await page.waitForLoadState('networkidle');
-    const before = loaded.filter((r) => arrived.has(r.url));
-    const js = before.filter((r) => /\.js(\?|$)/.test(r.url));
-    const css = before.filter((r) => /\.css(\?|$)/.test(r.url));
-    const gz = (list) => list.reduce((n, r) => n + gzipSync(r.body, { level: 9 }).length, 0);
-    firstBytes = {
-      js: gz(js),
-      css: gz(css),
-      files: before.map((r) => r.url.replace(sandbox.origin, '')),
-    };
-  }
-  await context.close();
+const wanted = process.argv.slice(2);
+const chosen = wanted.length ? MEASUREMENTS.filter((m) => wanted.includes(m.name)) : MEASUREMENTS;
+if (!chosen.length) {
+  console.error(
+    `No such measurement: ${wanted.join(', ')} (known: ${MEASUREMENTS.map((m) => m.name).join(', ')})`,
+  );
+  process.exit(2);
 }
-await browser.close();
-await sandbox.close();
 
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-console.log(`Cold start to interactive login (CPU ${THROTTLE}x slower, ${RUNS} runs):`);
-console.log(
-  `  median ${median.toFixed(0)} ms   (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)})`,
-);
-console.log('Loaded before the login screen was interactive (gzip -9):');
-console.log(
-  `  JavaScript ${kb(firstBytes.js)}   CSS ${kb(firstBytes.css)}   total ${kb(firstBytes.js + firstBytes.css)}`,
-);
-for (const f of firstBytes.files) console.log(`    ${f}`);
+console.log('Building the app and the floor…');
+const bench = await startBench({ runs: RUNS, throttle: THROTTLE });
+const rows = [];
+try {
+  for (const measurement of chosen) {
+    console.log(`Measuring ${measurement.name}…`);
+    rows.push(...(await measurement.run(bench, (line) => console.log(line))));
+  }
+} finally {
+  await bench.close();
+}
+
+console.log('');
+console.log(process.env.BENCH_MARKDOWN ? markdownTable(rows) : textTable(rows));
+for (const row of rows.filter((r) => r.files?.length)) {
+  console.log(`\n${row.what}:`);
+  for (const file of row.files ?? []) console.log(`  ${file}`);
+}
