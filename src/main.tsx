@@ -9,18 +9,14 @@ import { PushService } from '@/data/pushService';
 import { createPlatform } from '@/platform';
 import { AppState } from '@/state/appState';
 
-async function start(): Promise<void> {
+// Nothing here holds up the first frame: the page already shows the splash, the manifest already
+// keeps the phone upright, and push registration waits for its own init later.
+function start(): void {
   const platform = createPlatform();
-  try {
-    await platform.systemUi.lockPortrait();
-  } catch (e) {
-    debugLog(`orientation lock failed: ${String(e)}`);
-  }
-  try {
-    await platform.push.init();
-  } catch (e) {
-    debugLog(`[push] Firebase init failed: ${String(e)}`);
-  }
+  platform.systemUi
+    .lockPortrait()
+    .catch((e: unknown) => debugLog(`orientation lock failed: ${String(e)}`));
+  platform.push.init().catch((e: unknown) => debugLog(`[push] Firebase init failed: ${String(e)}`));
   platform.systemUi
     .clampTextScale(0.9, 1.35)
     .catch((e: unknown) => debugLog(`text scale clamp failed: ${String(e)}`));
@@ -45,4 +41,4 @@ async function start(): Promise<void> {
   );
 }
 
-start().catch((e: unknown) => debugLog(`start-up failed: ${String(e)}`));
+start();
