@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/fonts.css';
 import '@/core/theme/theme.css';
@@ -30,15 +31,32 @@ function start(): void {
     preferences: platform.preferences,
     push: new PushService(api, platform),
   });
-  appState.bootstrap().catch((e: unknown) => debugLog(`bootstrap failed: ${String(e)}`));
+  const booted = appState
+    .bootstrap()
+    .catch((e: unknown) => debugLog(`bootstrap failed: ${String(e)}`));
 
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <TavrinApp services={{ api, appState, platform }} />
-    </StrictMode>,
-  );
+  const root = createRoot(container);
+  let shown = false;
+  const show = () => {
+    if (shown) return;
+    shown = true;
+    // Rendered now rather than at React's next task: the first frame after the page's own splash
+    // is then already the app, with no frame in between.
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <TavrinApp services={{ api, appState, platform }} />
+        </StrictMode>,
+      ),
+    );
+    document.documentElement.classList.remove('tv-boot');
+  };
+  // A restore that settles without a round trip (no stored session) goes straight to the login;
+  // otherwise the splash is rendered at the next task, as React would have, and waits there.
+  booted.then(show, show);
+  setTimeout(show, 0);
 }
 
 start();
