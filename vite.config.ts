@@ -68,6 +68,16 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       assetsInlineLimit: 0,
+      // The WebView preloads modules itself; the polyfill would only cost start-up time.
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          // React in a file of its own: it downloads and compiles beside the app's code.
+          codeSplitting: {
+            groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          },
+        },
+      },
     },
   };
 });
