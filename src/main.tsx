@@ -53,8 +53,8 @@ function start(): void {
     );
     document.documentElement.classList.remove('tv-boot');
   };
-  // A restore that settles without a round trip (no stored session) goes straight to the login;
-  // otherwise the splash is rendered at the next task, as React would have, and waits there.
+  // A restore that settles within this task (in the browser with no stored session) goes straight
+  // to the login; otherwise the splash is rendered at the next task, as React would have.
   booted.then(show, show);
   setTimeout(show, 0);
 }
