@@ -17,6 +17,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     testTimeout: 15_000,
+    setupFiles: ['src/test/setup.ts'],
     // The sandbox is plain Node code: loaded as Node loads it, also from a jsdom screen test,
     // where the web transform would turn its file URLs into page URLs.
     server: { deps: { external: [/\/sandbox\//] } },
