@@ -29,7 +29,7 @@ export const sandbox = {
   },
   reset: () => sandbox.control('reset', {}),
   seed: (data: object) => sandbox.control('seed', data),
-  fail: (rule: FaultRule) => sandbox.control('fail', rule),
+  fail: (rule: FaultRule | readonly FaultRule[]) => sandbox.control('fail', rule),
   clearFaults: () => sandbox.control('clear-faults', {}),
   /** The update package as currently seeded: its address, size and SHA-256. */
   packageInfo: () => sandbox.control('package') as Promise<PackageInfo>,
