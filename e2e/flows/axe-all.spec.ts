@@ -14,8 +14,8 @@ import { LoginPage } from '../pages/loginPage';
 import { openSignedIn, seriousViolations, showTab, topPage } from '../pages/offerings';
 
 // The views the screens' own flows do not already put through axe: the login screen in dark, the
-// splash, loading and failed states, the update prompt and its download dialogs, and the profile
-// form. Each is reached, then checked in both themes.
+// splash, loading and failed states, and the update prompt and its download dialogs. Each is
+// reached, then checked in both themes.
 
 type Theme = 'light' | 'dark';
 
@@ -131,16 +131,6 @@ const VIEWS: readonly View[] = [
         .click();
       await shown(topPage(page).getByText('-/unit'));
       return { app, provoked: ['status of 500'] };
-    },
-  },
-  {
-    name: 'the profile form',
-    async reach(theme) {
-      const { app, page, shell } = await openSignedIn({ theme });
-      const slot = await showTab(shell, 'Profil');
-      await slot.getByRole('button', { name: 'Profil Individu', exact: true }).click();
-      await shown(topPage(page).getByRole('heading', { name: 'Profil Individu' }));
-      return { app };
     },
   },
   {

@@ -174,8 +174,26 @@ const JOURNEYS: readonly Journey[] = [
       ),
       dismiss('the profile tab after the question'),
       fromProfile('Profil Individu', 'the profile form', (page) =>
-        shown(top(page).getByRole('heading', { name: 'Profil Individu' })),
+        shown(top(page).getByRole('button', { name: /^Tarikh Lahir / })),
       ),
+      {
+        view: 'the date picker',
+        async go(page) {
+          await top(page)
+            .getByRole('button', { name: /^Tarikh Lahir / })
+            .click();
+          await shown(page.getByRole('dialog', { name: 'Pilih tarikh' }));
+        },
+      },
+      dismiss('the profile form after the picker'),
+      {
+        view: "the profile form's CDS dialog",
+        async go(page) {
+          await top(page).getByRole('button', { name: 'Tambah Akaun CDS' }).click();
+          await shown(page.getByRole('dialog', { name: 'Tambah Akaun CDS' }));
+        },
+      },
+      dismiss('the profile form after its CDS dialog'),
       closePage,
       fromProfile('Akaun CDS', 'the CDS accounts page', (page) =>
         shown(
