@@ -34,7 +34,14 @@ const rows = [];
 try {
   for (const measurement of chosen) {
     console.log(`Measuring ${measurement.name}…`);
-    rows.push(...(await measurement.run(bench, (line) => console.log(line))));
+    // One that breaks says so in its row; the others' figures still make the table.
+    try {
+      rows.push(...(await measurement.run(bench, (line) => console.log(line))));
+    } catch (e) {
+      console.error(e);
+      rows.push({ what: measurement.name, figure: `failed: ${String(e).split('\n')[0]}` });
+      process.exitCode = 1;
+    }
   }
 } finally {
   await bench.close();

@@ -87,7 +87,7 @@ export const applications = {
       log(`  chip switches: ${switches.map((t) => Math.round(t)).join(', ')} ms`);
 
       // From the top of the whole list, a steady finger-speed scroll down it.
-      await page.locator('button[aria-pressed]', { hasText: 'Semua' }).click();
+      await tab.locator('button[aria-pressed]', { hasText: 'Semua' }).click();
       const list = tab.locator('[data-scroll-key="permohonan"]');
       await list.evaluate((el) => el.scrollTo(0, 0));
       const box = await list.boundingBox();
