@@ -4,18 +4,23 @@
 // Markdown for the README.
 import { applications } from './bench/applications.mjs';
 import { coldStart } from './bench/coldStart.mjs';
+import { dashboard } from './bench/dashboard.mjs';
 import { profileForm } from './bench/profileForm.mjs';
 import { startBench } from './bench/setup.mjs';
 import { markdownTable, textTable } from './bench/table.mjs';
 import { updateDownload } from './bench/updateDownload.mjs';
 
 /** Each gives rows for the one table; later screens add theirs here. */
-const MEASUREMENTS = [coldStart, applications, profileForm, updateDownload];
+const MEASUREMENTS = [coldStart, dashboard, applications, profileForm, updateDownload];
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const THROTTLE = 6;
+// "cold-start", "coldStart" and "coldstart" all name the same measurement.
+const plain = (name) => name.replaceAll('-', '').toLowerCase();
 const wanted = process.argv.slice(2);
-const chosen = wanted.length ? MEASUREMENTS.filter((m) => wanted.includes(m.name)) : MEASUREMENTS;
+const chosen = wanted.length
+  ? MEASUREMENTS.filter((m) => wanted.map(plain).includes(plain(m.name)))
+  : MEASUREMENTS;
 if (!chosen.length) {
   console.error(
     `No such measurement: ${wanted.join(', ')} (known: ${MEASUREMENTS.map((m) => m.name).join(', ')})`,
@@ -29,7 +34,14 @@ const rows = [];
 try {
   for (const measurement of chosen) {
     console.log(`Measuring ${measurement.name}…`);
-    rows.push(...(await measurement.run(bench, (line) => console.log(line))));
+    // One that breaks says so in its row; the others' figures still make the table.
+    try {
+      rows.push(...(await measurement.run(bench, (line) => console.log(line))));
+    } catch (e) {
+      console.error(e);
+      rows.push({ what: measurement.name, figure: `failed: ${String(e).split('\n')[0]}` });
+      process.exitCode = 1;
+    }
   }
 } finally {
   await bench.close();

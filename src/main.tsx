@@ -10,12 +10,12 @@ import { ApiRepository } from '@/data/apiRepository';
 import { discardDownloads } from '@/data/downloads';
 import { PushService } from '@/data/pushService';
 import { createPlatform, exposeTestHook } from '@/platform';
+import type { Platform } from '@/platform/platform';
 import { AppState } from '@/state/appState';
 
 // Nothing here holds up the first frame: the page already shows the splash, the manifest already
 // keeps the phone upright, and push registration waits for its own init later.
-function start(): void {
-  const platform = createPlatform();
+function start(platform: Platform): void {
   platform.systemUi
     .lockPortrait()
     .catch((e: unknown) => debugLog(`orientation lock failed: ${String(e)}`));
@@ -81,4 +81,11 @@ function start(): void {
   setTimeout(show, 0);
 }
 
-start();
+// In the browser the platform is there at once and the app starts in this task; on the phone its
+// adapters arrive first, from the app's own files.
+const platform = createPlatform();
+if (platform instanceof Promise) {
+  platform.then(start, (e: unknown) => debugLog(`platform failed to load: ${String(e)}`));
+} else {
+  start(platform);
+}

@@ -87,7 +87,7 @@ export const applications = {
       log(`  chip switches: ${switches.map((t) => Math.round(t)).join(', ')} ms`);
 
       // From the top of the whole list, a steady finger-speed scroll down it.
-      await page.locator('button[aria-pressed]', { hasText: 'Semua' }).click();
+      await tab.locator('button[aria-pressed]', { hasText: 'Semua' }).click();
       const list = tab.locator('[data-scroll-key="permohonan"]');
       await list.evaluate((el) => el.scrollTo(0, 0));
       const box = await list.boundingBox();
@@ -112,12 +112,14 @@ export const applications = {
           figure: spread(switches),
           against: `worst ${ms(Math.max(...switches))}`,
           goal: '≤ 50 ms',
+          met: median(switches) <= 50,
         },
         {
           what: `applications: scroll ${SCROLL_PX.toLocaleString('en-US')} px down ${COUNT.toLocaleString('en-US')}, CPU ${THROTTLE}x`,
           figure: `${fps.toFixed(0)} fps`,
           against: `${long} of ${gaps.length} frames over ${LONG_FRAME_MS.toFixed(0)} ms, median ${median(gaps).toFixed(1)} ms`,
           goal: '60 fps',
+          met: fps >= 59.5,
         },
       ];
     } finally {

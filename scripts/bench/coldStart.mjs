@@ -118,6 +118,7 @@ export const coldStart = {
         against: `floor ${spread(times.floor)}`,
         ratio: median(times.app) / median(times.floor),
         goal: '≤ 1.15x',
+        met: median(times.app) / median(times.floor) <= 1.15,
       },
       {
         what: 'first screen, JS + CSS before it (gzip -9)',
@@ -125,6 +126,7 @@ export const coldStart = {
         against: `floor ${kb(weight(first.floor))}`,
         ratio: weight(first.app) / weight(first.floor),
         goal: '≤ 120 KB',
+        met: weight(first.app) <= 120 * 1024,
         files: first.app.files,
       },
     ];

@@ -182,11 +182,13 @@ export const profileForm = {
         against: `slowest request ${spread(slowest)}`,
         ratio: median(filled) / median(slowest),
         goal: '≤ 1.2x',
+        met: median(filled) / median(slowest) <= 1.2,
       },
       {
         what: `typing a line in the filled form, longest main-thread task, CPU ${TYPING_THROTTLE}x, ${typingRuns} runs`,
         figure: spread(longest),
         goal: '< 16 ms',
+        met: median(longest) < 16,
       },
     ];
     const waited = median(loads.map((l) => l.waited));

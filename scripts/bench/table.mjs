@@ -7,16 +7,18 @@
  *   against?: string;
  *   ratio?: number;
  *   goal?: string;
+ *   met?: boolean;
  * }} Row
  */
 
-const COLUMNS = /** @type {const} */ (['what', 'figure', 'against', 'ratio', 'goal']);
+const COLUMNS = /** @type {const} */ (['what', 'figure', 'against', 'ratio', 'goal', 'met']);
 const HEADINGS = {
   what: 'What',
   figure: 'Figure',
   against: 'Against',
   ratio: 'Ratio',
   goal: 'Goal',
+  met: 'Met',
 };
 
 /** @param {Row} row */
@@ -24,6 +26,7 @@ function cells(row) {
   return COLUMNS.map((c) => {
     const v = row[c];
     if (v === undefined) return '';
+    if (c === 'met') return v ? 'met' : 'missed';
     return c === 'ratio' ? `${Number(v).toFixed(2)}x` : String(v);
   });
 }

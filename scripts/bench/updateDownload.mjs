@@ -93,11 +93,13 @@ export const updateDownload = {
           what: `update download of ${PACKAGE_BYTES / 1e6} MB, CPU ${bench.throttle}x: JS heap growth`,
           figure: `peak +${((peak - before) / MB).toFixed(1)} MB, after +${((after - before) / MB).toFixed(1)} MB`,
           goal: '< 20 MB',
+          met: peak - before < 20 * MB,
         },
         {
           what: 'update download: progress redraws',
           figure: `${(progress.length / span).toFixed(1)}/s on average, ${busiestSecond(progress)} in the busiest second`,
           goal: '≤ ~10/s',
+          met: busiestSecond(progress) <= 11,
         },
       ];
     } finally {

@@ -1,12 +1,15 @@
 import { Capacitor } from '@capacitor/core';
-import { nativePlatform } from './native';
 import type { Platform } from './platform';
 import { webPlatform } from './web';
 
-// The plugin modules are thin proxies that load their own code on first call, so carrying the
-// native side in the web build costs little up front.
-export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? nativePlatform() : webPlatform();
+/**
+ * The side of the platform that runs here. The browser gets its stand-ins at once; the phone's
+ * adapters are a chunk of their own, loaded only on the phone, so the web build's first download
+ * carries none of them.
+ */
+export function createPlatform(): Platform | Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return webPlatform();
+  return import('./native').then((m) => m.nativePlatform());
 }
 
 /** For test and development builds only; callers guard it as web/testHooks.ts says. */
