@@ -142,7 +142,7 @@ const SCENES = [
     signedIn: true,
     async show(page) {
       const slot = await dashboard(page);
-      await slot.getByRole('button', { name: /^Penyelenggaraan sistem berjadual/ }).click();
+      await slot.getByRole('button', { name: /^Pembukaan tawaran/ }).click();
       await shown(page.getByRole('dialog'));
     },
   },
@@ -150,7 +150,12 @@ const SCENES = [
     name: 'dashboard-offline',
     signedIn: true,
     setUp(s) {
-      for (const path of ['/dashboard/summary', '/dashboard/moratorium', '/announcements', '/shares'])
+      for (const path of [
+        '/dashboard/summary',
+        '/dashboard/moratorium',
+        '/announcements',
+        '/shares',
+      ])
         s.fail({ method: 'GET', path, drop: true });
     },
     async show(page) {
@@ -214,7 +219,10 @@ const SCENES = [
       await tab(page, 'Permohonan');
       const slot = page.locator('section[data-tab="2"]');
       await shown(slot.getByRole('article'));
-      await slot.getByRole('button', { name: /^Batal permohonan / }).first().click();
+      await slot
+        .getByRole('button', { name: /^Batal permohonan / })
+        .first()
+        .click();
       await shown(alert(page, 'Batal Permohonan'));
     },
   },
@@ -271,6 +279,18 @@ const SCENES = [
     async show(page) {
       await tab(page, 'Profil');
       await shown(page.getByRole('button', { name: 'Tukar gambar profil' }));
+    },
+  },
+  {
+    name: 'profile-settings',
+    signedIn: true,
+    async show(page) {
+      await tab(page, 'Profil');
+      await shown(page.getByRole('switch', { name: 'Mod Gelap' }));
+      await page
+        .locator('section[data-tab="4"]')
+        .getByText('Tavrin v1.0.0')
+        .scrollIntoViewIfNeeded();
     },
   },
   {
@@ -367,7 +387,12 @@ async function buildFor(origin, dist) {
   process.env.TAVRIN_SERVICE_HOST = origin;
   process.env.TAVRIN_TEST = '1';
   process.env.NODE_ENV = 'production';
-  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  await build({
+    root,
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: dist, emptyOutDir: true },
+  });
 }
 
 /** Half-size WebP copies for the README, scaled and encoded by Chromium itself. */
@@ -433,7 +458,9 @@ try {
         await shoot(scene, theme, file);
         console.log(`  ${file.slice(root.length)}`);
       } catch (e) {
-        failed.push(`${scene.name} (${theme}): ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+        failed.push(
+          `${scene.name} (${theme}): ${e instanceof Error ? e.message.split('\n')[0] : e}`,
+        );
       }
     }
   }
