@@ -30,7 +30,7 @@ const README = [
   ['notifications', 'light'],
   ['profile', 'light'],
   ['profile-form', 'light'],
-  ['login', 'dark'],
+  ['shares', 'dark'],
   ['dashboard', 'dark'],
   ['applications', 'dark'],
   ['profile', 'dark'],
