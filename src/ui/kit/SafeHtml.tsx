@@ -93,12 +93,24 @@ function instance(): Purifier {
   return p;
 }
 
+/**
+ * Renames event-handler attributes before the markup is parsed at all. Chromium checks the page's
+ * Content-Security-Policy as soon as its parser meets one, even in the sanitizer's inert document,
+ * and logs a refusal for a handler that was never going to stay; the renamed attribute is one the
+ * allow-list drops. Only that log depends on this pass: the sanitizer removes handlers either way.
+ */
+function withoutHandlers(html: string): string {
+  return html.replace(/<[^>]*>/g, (tag) =>
+    tag.replace(/([\s/"'])on(?=[a-z]+\s*=)/gi, '$1data-dropped-on'),
+  );
+}
+
 /** The service's rich text reduced to the allowed text markup and addresses. */
 export function sanitizeHtml(html: string, isSafeImage: (url: string) => boolean): string {
   const p = instance();
   imageRule = isSafeImage;
   try {
-    return p.sanitize(html, CONFIG);
+    return p.sanitize(withoutHandlers(html), CONFIG);
   } finally {
     imageRule = () => false;
   }
