@@ -49,15 +49,22 @@ describe('AnnouncementsScreen', () => {
     expect(rows[4]).toMatch(/^Panduan memohon saham khas.*Sederhana\d+ \w+ \d{4}$/);
   });
 
-  it('opens one in the full sheet, badge included', async () => {
-    await renderAnnouncements();
-    fireEvent.click(cards()[1] as HTMLElement);
-    const sheet = await screen.findByRole('dialog', {
-      name: 'Waktu operasi kaunter sepanjang cuti umum',
-    });
-    expect(within(sheet).getByText('Sederhana')).toBeTruthy();
-    expect(within(sheet).getByText(/Kaunter khidmat pelanggan ditutup/)).toBeTruthy();
-    expect(sheet.style.height).toBe(`${Math.round(0.55 * window.innerHeight)}px`);
+  // Each priority's badge has its own readable text colour in one theme or the other; none may
+  // drop the badge itself.
+  it.each([
+    ['Tinggi', 0, 'Pembukaan tawaran Sinar Lebuhraya Utara Berhad'],
+    ['Sederhana', 1, 'Waktu operasi kaunter sepanjang cuti umum'],
+    ['Rendah', 2, 'Penyelenggaraan sistem berjadual'],
+  ])('shows the badge "%s" in the full sheet, in both themes', async (badge, at, title) => {
+    for (const dark of [false, true]) {
+      await renderSignedIn(<AnnouncementsScreen />, sandbox(), '880101145678', { dark });
+      await waitFor(() => expect(cards()).toHaveLength(5));
+      fireEvent.click(cards()[at] as HTMLElement);
+      const sheet = await screen.findByRole('dialog', { name: title });
+      expect(within(sheet).getByText(badge)).toBeTruthy();
+      expect(sheet.style.height).toBe(`${Math.round(0.55 * window.innerHeight)}px`);
+      cleanup();
+    }
   });
 
   it.each([

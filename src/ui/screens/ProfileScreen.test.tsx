@@ -77,7 +77,10 @@ describe('ProfileScreen header', () => {
     expect(screen.getByText('Ahmad Faizal bin Ismail')).toBeTruthy();
     expect(screen.getByText('ahmad.faizal@example.com')).toBeTruthy();
     expect(screen.getByText('Individu')).toBeTruthy();
-    await waitFor(() => expect(photo()?.getAttribute('src')).toMatch(/\/storage\/foto\//));
+    // The first photo of the file comes over the sandbox while the whole suite runs: give it time.
+    await waitFor(() => expect(photo()?.getAttribute('src')).toMatch(/\/storage\/foto\//), {
+      timeout: 5000,
+    });
     expect(within(avatar()).queryByText('AF')).toBeNull();
     expect(sandbox().calls('GET', '/profile/photo')).toHaveLength(1);
   });

@@ -86,7 +86,7 @@ function AnnouncementBody({ announcement, form }: { announcement: Announcement; 
         {announcement.title}
       </h2>
       <div className={styles['meta']}>
-        {full && announcement.priority !== undefined && badge !== undefined && (
+        {full && announcement.priority !== undefined && (
           <StatusPill
             label={announcement.priority.label}
             tone={announcement.priority.tone}
