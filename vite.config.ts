@@ -1,7 +1,53 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { checkServiceHost } from './scripts/serviceHost.mjs';
+
+/**
+ * The page's Content-Security-Policy: scripts only from the app itself (no inline, remote or
+ * evaluated code), no plugins, frames, forms or base changes; connections to the app and the
+ * service; images also from the service, any https address, data: and blob: (pictures the app
+ * makes itself). Inline styles are allowed: the page's own splash is an inline sheet and every
+ * screen styles its elements inline; scripts, not styles, are what the policy is for.
+ */
+function contentSecurityPolicy(serviceOrigin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https: ${serviceOrigin}`,
+    `connect-src 'self' ${serviceOrigin}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-src 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+const CHARSET = '<meta charset="UTF-8" />';
+
+/**
+ * Puts the policy in the built page's head, right after the charset. Only in the build: the dev
+ * server adds an inline script of its own (React refresh) and a websocket. On the phone the
+ * native bridge gets in before it: through the WebView's document-start script, or on older
+ * WebViews as a script put right after <head>, ahead of this tag, where a policy given by a meta
+ * tag does not reach.
+ */
+function cspMetaTag(serviceOrigin: string): Plugin {
+  return {
+    name: 'tavrin-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      if (!html.includes(CHARSET))
+        throw new Error(`index.html: no ${CHARSET} to put the policy after`);
+      const policy = contentSecurityPolicy(serviceOrigin);
+      return html.replace(
+        CHARSET,
+        `${CHARSET}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ['TAVRIN_']), ...process.env };
@@ -14,7 +60,7 @@ export default defineConfig(({ mode }) => {
     process.exit(1);
   }
   return {
-    plugins: [react()],
+    plugins: [react(), cspMetaTag(host)],
     envPrefix: ['VITE_', 'TAVRIN_'],
     define: {
       'import.meta.env.TAVRIN_SERVICE_HOST': JSON.stringify(host),
@@ -22,6 +68,20 @@ export default defineConfig(({ mode }) => {
       'import.meta.env.TAVRIN_TEST': JSON.stringify(env['TAVRIN_TEST'] === '1'),
     },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      assetsInlineLimit: 0,
+      // The WebView preloads modules itself; the polyfill would only cost start-up time.
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          // React in a file of its own: it downloads and compiles beside the app's code.
+          codeSplitting: {
+            groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          },
+        },
+      },
+    },
   };
 });

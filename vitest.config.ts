@@ -7,6 +7,7 @@ const ZONED_TESTS = [
   'src/data/models/parse.test.ts',
   'src/core/format.test.ts',
   'src/ui/screens/notifications/notifications.test.ts',
+  'src/ui/screens/profileForm/profileData.test.ts',
 ];
 const ZONES = { 'tz-kl': 'Asia/Kuala_Lumpur', 'tz-utc': 'UTC', 'tz-ny': 'America/New_York' };
 
@@ -16,6 +17,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     testTimeout: 15_000,
+    setupFiles: ['src/test/setup.ts'],
     // The sandbox is plain Node code: loaded as Node loads it, also from a jsdom screen test,
     // where the web transform would turn its file URLs into page URLs.
     server: { deps: { external: [/\/sandbox\//] } },

@@ -29,7 +29,7 @@ export const sandbox = {
   },
   reset: () => sandbox.control('reset', {}),
   seed: (data: object) => sandbox.control('seed', data),
-  fail: (rule: FaultRule) => sandbox.control('fail', rule),
+  fail: (rule: FaultRule | readonly FaultRule[]) => sandbox.control('fail', rule),
   clearFaults: () => sandbox.control('clear-faults', {}),
   /** The update package as currently seeded: its address, size and SHA-256. */
   packageInfo: () => sandbox.control('package') as Promise<PackageInfo>,
@@ -122,6 +122,8 @@ export type AppOptions = Readonly<{
   path?: string;
   /** A script run in every page before the app's own (e.g. to replace `window.open`). */
   initScript?: string;
+  /** The phone's screen in CSS pixels; 390×844 unless told. */
+  viewport?: Readonly<{ width: number; height: number }>;
 }>;
 
 export type OpenedApp = Readonly<{
@@ -134,7 +136,7 @@ export type OpenedApp = Readonly<{
 /** Opens the built app at a phone size, collecting console errors and uncaught exceptions. */
 export async function openApp(options: AppOptions = {}): Promise<OpenedApp> {
   const context = await (await sharedBrowser()).newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

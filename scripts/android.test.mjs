@@ -332,8 +332,8 @@ describe('the app’s own plugins', () => {
   it.each([
     ['reads the service origin from its configuration', /getConfig\(\)\.getString\("origin"\)/],
     [
-      'runs on a bounded pool of four threads',
-      /THREADS = 4;[\s\S]*new ThreadPoolExecutor\(\s*THREADS,\s*THREADS,/,
+      'runs on a bounded pool of ten threads',
+      /THREADS = 10;[\s\S]*new ThreadPoolExecutor\(\s*THREADS,\s*THREADS,/,
     ],
     [
       'sends only the three client headers',

@@ -4,12 +4,13 @@
 // Markdown for the README.
 import { applications } from './bench/applications.mjs';
 import { coldStart } from './bench/coldStart.mjs';
+import { profileForm } from './bench/profileForm.mjs';
 import { startBench } from './bench/setup.mjs';
 import { markdownTable, textTable } from './bench/table.mjs';
 import { updateDownload } from './bench/updateDownload.mjs';
 
 /** Each gives rows for the one table; later screens add theirs here. */
-const MEASUREMENTS = [coldStart, applications, updateDownload];
+const MEASUREMENTS = [coldStart, applications, profileForm, updateDownload];
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const THROTTLE = 6;

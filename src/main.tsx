@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/fonts.css';
 import '@/core/theme/theme.css';
@@ -11,18 +12,14 @@ import { PushService } from '@/data/pushService';
 import { createPlatform, exposeTestHook } from '@/platform';
 import { AppState } from '@/state/appState';
 
-async function start(): Promise<void> {
+// Nothing here holds up the first frame: the page already shows the splash, the manifest already
+// keeps the phone upright, and push registration waits for its own init later.
+function start(): void {
   const platform = createPlatform();
-  try {
-    await platform.systemUi.lockPortrait();
-  } catch (e) {
-    debugLog(`orientation lock failed: ${String(e)}`);
-  }
-  try {
-    await platform.push.init();
-  } catch (e) {
-    debugLog(`[push] Firebase init failed: ${String(e)}`);
-  }
+  platform.systemUi
+    .lockPortrait()
+    .catch((e: unknown) => debugLog(`orientation lock failed: ${String(e)}`));
+  platform.push.init().catch((e: unknown) => debugLog(`[push] Firebase init failed: ${String(e)}`));
   platform.systemUi
     .clampTextScale(0.9, 1.35)
     .catch((e: unknown) => debugLog(`text scale clamp failed: ${String(e)}`));
@@ -37,7 +34,9 @@ async function start(): Promise<void> {
     push: new PushService(api, platform),
     discardDownloads: () => discardDownloads(platform),
   });
-  appState.bootstrap().catch((e: unknown) => debugLog(`bootstrap failed: ${String(e)}`));
+  const booted = appState
+    .bootstrap()
+    .catch((e: unknown) => debugLog(`bootstrap failed: ${String(e)}`));
 
   // A package handed to the installer in an earlier run is done with; none outlives a session.
   const updates = new UpdateChecker({ platform });
@@ -53,11 +52,33 @@ async function start(): Promise<void> {
 
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
-  createRoot(container).render(
-    <StrictMode>
-      <TavrinApp services={{ api, appState, platform, updates }} />
-    </StrictMode>,
-  );
+  // The boundaries log what failed and where; React's own report would print the message, which
+  // may quote service data or what was typed.
+  const root = createRoot(container, {
+    onCaughtError: () => {},
+    onUncaughtError: (error) => {
+      debugLog(`render failed: ${error instanceof Error ? error.name : typeof error}`);
+    },
+  });
+  let shown = false;
+  const show = () => {
+    if (shown) return;
+    shown = true;
+    // Rendered now rather than at React's next task: the first frame after the page's own splash
+    // is then already the app, with no frame in between.
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <TavrinApp services={{ api, appState, platform, updates }} />
+        </StrictMode>,
+      ),
+    );
+    document.documentElement.classList.remove('tv-boot');
+  };
+  // A restore that settles within this task (in the browser with no stored session) goes straight
+  // to the login; otherwise the splash is rendered at the next task, as React would have.
+  booted.then(show, show);
+  setTimeout(show, 0);
 }
 
-start().catch((e: unknown) => debugLog(`start-up failed: ${String(e)}`));
+start();

@@ -72,6 +72,8 @@ describe('announcements', () => {
     const sheet = page.getByRole('dialog');
     await shown(sheet);
     const height = async () => Math.round(((await sheet.boundingBox())?.height ?? 0) / 8.44);
+    // A drag that starts while the sheet still slides in measures from the wrong place.
+    await expect.poll(height).toBe(55);
     await dragTo(page, sheet, 1);
     await expect.poll(height).toBe(90);
     await dragTo(page, sheet, 0.3);

@@ -145,7 +145,8 @@ describe('profile tab', () => {
     await tab.shell.item('Profil').tap();
     await tab.row('MyTavrin').click();
     expect(await tab.shell.currentName()).toBe('Permohonan');
-    expect(tab.app.consoleErrors).toEqual([]);
+    // The seeded announcements include a picture on a host that does not exist.
+    expect(unexpectedConsoleErrors(tab.app.consoleErrors, ['ERR_NAME_NOT_RESOLVED'])).toEqual([]);
     await tab.app.close();
   });
 

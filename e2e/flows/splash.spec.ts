@@ -43,4 +43,35 @@ describe('splash', () => {
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });
+
+  it("is drawn by the page in the same place and colours before the app's own takes over", async () => {
+    const measure = ([emblem, track]: readonly [string, string]) => {
+      const box = (selector: string) => {
+        const r = document.querySelector(selector)?.getBoundingClientRect();
+        return r && [r.x, r.y, r.width, r.height].map(Math.round);
+      };
+      const splash = document.querySelector(track)?.parentElement;
+      return {
+        emblem: box(emblem),
+        track: box(track),
+        backdrop: splash && getComputedStyle(splash).backgroundImage,
+      };
+    };
+    // The page alone, its scripts refused; then the app's splash while a restore is held back.
+    const bare = await openApp({ blockPaths: ['/assets/*.js'] });
+    const drawn = await bare.page.evaluate(measure, ['.tv-boot-emblem', '.tv-boot-track'] as const);
+    await bare.close();
+
+    const token = await sandbox.token();
+    await sandbox.fail({ method: 'GET', path: '/me', delayMs: 1500, times: 1 });
+    const app = await openApp({ storage: { [StorageKeys.token]: token } });
+    await shown(app.page.getByRole('progressbar', { name: 'Memuatkan' }));
+    const rendered = await app.page.evaluate(measure, [
+      'img[src$="jata.png"]',
+      '[role="progressbar"]',
+    ] as const);
+    expect(drawn.backdrop).toMatch(/^linear-gradient\(/);
+    expect(rendered).toEqual(drawn);
+    await app.close();
+  });
 });

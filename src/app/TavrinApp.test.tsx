@@ -126,7 +126,8 @@ async function startApp(stored: Record<string, string> = {}, App = TavrinApp) {
 }
 
 const onLogin = () => screen.findByRole('heading', { name: 'Log Masuk' });
-const onShell = () => screen.findByText('papan pemuka');
+// The first shell waits for the signed-in code, which a cold test run transforms on demand.
+const onShell = () => screen.findByText('papan pemuka', {}, { timeout: 10_000 });
 const type = (label: string, value: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
 

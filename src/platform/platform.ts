@@ -120,7 +120,12 @@ export type UrlOpener = Readonly<{
   open(url: string): Promise<boolean>;
 }>;
 
-export type PickedImage = Readonly<{ path: string; webPath: string }>;
+export type PickedImage = Readonly<{
+  path: string;
+  webPath: string;
+  /** The picture's own file name, where the platform knows one the path does not carry. */
+  name?: string;
+}>;
 
 export type PictureSource = 'camera' | 'gallery';
 

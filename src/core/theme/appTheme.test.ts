@@ -70,3 +70,12 @@ describe('the focus ring', () => {
     expect(weak.map((b) => b.toString(16))).toEqual([]);
   });
 });
+
+describe('dialog text buttons', () => {
+  it.each([
+    ['light', BrandColors.light],
+    ['dark', BrandColors.dark],
+  ] as const)('read at 4.5:1 on the dialog in the %s theme', (_, p) => {
+    expect(contrast(AppTheme.roles.dialogAction(p), AppTheme.roles.dialog(p))).toBeGreaterThan(4.5);
+  });
+});

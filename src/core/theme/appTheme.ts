@@ -23,6 +23,11 @@ const roles = {
   /** The dimmed screen under a dialog or sheet. */
   scrim: 0x8a000000 as Argb,
   dialog: (p: BrandColors): Argb => p.surfaceRaised,
+  /**
+   * A text button on a dialog: the primary in light; in dark the primary reads under 3:1 on the
+   * raised surface, so a lighter indigo that reads at 5.6:1.
+   */
+  dialogAction: (p: BrandColors): Argb => (p.isDark ? 0xff8596e8 : p.primary),
   sheet: (p: BrandColors): Argb => p.background,
   snack: (p: BrandColors): Argb => (p.isDark ? p.surfaceRaised : NAVY),
   onSnack: WHITE,

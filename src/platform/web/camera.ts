@@ -57,7 +57,7 @@ function chooseFile(source: PictureSource): Promise<PickedImage | undefined> {
       }
       const url = URL.createObjectURL(file);
       rememberPicked(url, file);
-      resolve({ path: url, webPath: url });
+      resolve({ path: url, webPath: url, name: file.name });
     };
     input.addEventListener('change', () => finish(input.files?.[0]));
     input.addEventListener('cancel', () => finish(undefined));

@@ -1,6 +1,7 @@
 import { AppType } from '@/core/theme/appType';
 import { cssColor } from '@/core/theme/brandColors';
-import { useBrand } from '@/core/theme/brandContext';
+import { useBrand, useSk } from '@/core/theme/brandContext';
+import { OfferingText } from '@/core/theme/offeringColors';
 import { Accent } from '@/core/theme/skin';
 import type { UpdateChecker, UpdateOffer } from '@/core/updateChecker';
 import {
@@ -26,6 +27,8 @@ type Props = Readonly<{
 
 export function UpdatePrompt({ offer, onLater, onUpdate }: Props) {
   const brand = useBrand();
+  // The accent orange reads under 3:1 on a light dialog; the darker text tone reads at 5.3:1.
+  const sk = useSk();
   const text =
     offer.versionName === ''
       ? 'Versi baharu aplikasi telah tersedia.'
@@ -45,7 +48,7 @@ export function UpdatePrompt({ offer, onLater, onUpdate }: Props) {
         {offer.mandatory ? (
           <p
             className={styles['line']}
-            style={AppType.sansStyle(600, 12.5, { color: Accent.orange })}
+            style={AppType.sansStyle(600, 12.5, { color: OfferingText.orange(sk) })}
           >
             Kemas kini ini diperlukan untuk meneruskan.
           </p>

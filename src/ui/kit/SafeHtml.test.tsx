@@ -113,6 +113,14 @@ describe('sanitizeHtml with hostile content', () => {
     expect(box.textContent).toBe('<script>pwned()</script> &lt;b&gt;');
   });
 
+  it('drops handler attributes inside tags but leaves the same words in the text alone', () => {
+    const box = parsed(
+      '<p onclick="x()" title="Sesi">Sesi on=3, baca <b/onmouseover=y()>ini</b></p>',
+    );
+    expectInert(box);
+    expect(box.innerHTML).toBe('<p title="Sesi">Sesi on=3, baca <b>ini</b></p>');
+  });
+
   it('keeps the text markup, safe links and pictures the rule allows', () => {
     const box = parsed(
       '<h2>Notis</h2><p><strong>Penting</strong> <em>sila</em> <u>baca</u><br>' +

@@ -93,12 +93,19 @@ function instance(): Purifier {
   return p;
 }
 
+// Inside tags, event-handler attributes are renamed before the text is parsed at all: parsing
+// alone makes the page's content policy report each one, although none would ever run. The
+// sanitizer drops the renamed ones (no data attributes) and anything this misses.
+const HANDLER_ATTRIBUTE = /(\s|\/)on[a-z]+\s*=/gi;
+const withoutHandlers = (html: string) =>
+  html.replace(/<[^>]*>/g, (tag) => tag.replace(HANDLER_ATTRIBUTE, '$1data-dropped='));
+
 /** The service's rich text reduced to the allowed text markup and addresses. */
 export function sanitizeHtml(html: string, isSafeImage: (url: string) => boolean): string {
   const p = instance();
   imageRule = isSafeImage;
   try {
-    return p.sanitize(html, CONFIG);
+    return p.sanitize(withoutHandlers(html), CONFIG);
   } finally {
     imageRule = () => false;
   }

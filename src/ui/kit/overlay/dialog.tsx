@@ -235,7 +235,7 @@ type DialogButtonProps = Readonly<{
   children: ReactNode;
   onClick: () => void;
   variant?: 'text' | 'filled';
-  /** Text colour of a text button, fill of a filled one; the palette's primary by default. */
+  /** Text colour of a text button, fill of a filled one; the primary (read on the dialog) by default. */
   color?: Argb | undefined;
   disabled?: boolean;
   /** Takes the focus when the dialog opens. */
@@ -251,7 +251,8 @@ export function DialogButton({
   autoFocus = false,
 }: DialogButtonProps) {
   const brand = useBrand();
-  const c = cssColor(color ?? brand.primary);
+  const fallback = variant === 'filled' ? brand.primary : AppTheme.roles.dialogAction(brand);
+  const c = cssColor(color ?? fallback);
   // Text buttons: weight 600, size 13, line height 1.35.
   const look =
     variant === 'filled'

@@ -69,7 +69,8 @@ import org.json.JSONObject;
 public class RawHttpPlugin extends Plugin {
 
     private static final String TAG = "RawHttp";
-    static final int THREADS = 4;
+    // Enough for the widest screen load (the profile form starts ten requests at once).
+    static final int THREADS = 10;
     private static final int BUFFER_BYTES = 16384;
     private static final String[] SENT_HEADERS = { "Accept", "Content-Type", "Authorization" };
 

@@ -1,0 +1,202 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * A script for `openApp({ initScript })` that scales every font size the way the phone's text
+ * scale does inside the app's web view: font sizes only, layout lengths unchanged. The browser
+ * has no such setting, so inline sizes (the kit's text styles) are scaled as they are set, the
+ * stylesheets' sizes once they have loaded, and the root size for whatever inherits it.
+ */
+export function textScaleScript(scale: number): string {
+  return `(${applyTextScale.toString()})(${JSON.stringify(scale)});`;
+}
+
+function applyTextScale(scale: number): void {
+  const scaled = (value: unknown): unknown => {
+    const text = String(value).trim();
+    const m = /^(-?[\d.]+)(px)?$/.exec(text);
+    return m ? `${Number(m[1]) * scale}px` : value;
+  };
+
+  // Chromium keeps each style property on the style object itself, so there is no setter to
+  // wrap: inline sizes are scaled as they land instead, before the next frame is drawn.
+  const mine = new WeakMap<HTMLElement, string>();
+  const scaleInline = (el: Node) => {
+    if (!(el instanceof HTMLElement)) return;
+    const size = el.style.fontSize;
+    if (size === '' || mine.get(el) === size) return;
+    el.style.fontSize = String(scaled(size));
+    // Kept as the browser writes it back, which rounds: a change of ours is then known as ours.
+    mine.set(el, el.style.fontSize);
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') scaleInline(r.target);
+      for (const node of Array.from(r.addedNodes)) {
+        if (!(node instanceof Element)) continue;
+        scaleInline(node);
+        for (const el of Array.from(node.querySelectorAll('[style]'))) scaleInline(el);
+      }
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
+  const setProperty = CSSStyleDeclaration.prototype.setProperty;
+
+  const done = new WeakSet<CSSStyleSheet>();
+  const scaleRules = (rules: CSSRuleList) => {
+    for (const rule of Array.from(rules)) {
+      if (rule instanceof CSSStyleRule) {
+        const size = rule.style.getPropertyValue('font-size');
+        if (size) setProperty.call(rule.style, 'font-size', String(scaled(size)));
+      }
+      if ('cssRules' in rule && rule.cssRules instanceof CSSRuleList) scaleRules(rule.cssRules);
+    }
+  };
+  const scaleSheets = () => {
+    for (const sheet of Array.from(document.styleSheets)) {
+      if (done.has(sheet)) continue;
+      try {
+        scaleRules(sheet.cssRules);
+        done.add(sheet);
+      } catch {
+        // Not loaded yet: the next pass takes it.
+      }
+    }
+  };
+  new MutationObserver(scaleSheets).observe(document, { childList: true, subtree: true });
+  document.addEventListener('load', scaleSheets, true);
+  document.addEventListener('DOMContentLoaded', () => {
+    const root = document.createElement('style');
+    root.textContent = `html { font-size: ${16 * scale}px; }`;
+    document.head.prepend(root);
+    scaleSheets();
+  });
+}
+
+/**
+ * What is clipped or overlapping on the page as it is drawn now, one line each:
+ * - a box whose text runs wider than it, unless it scrolls, or cuts its text short on purpose
+ *   (an ellipsis, a line clamp);
+ * - a run of text drawn outside its own element, or cut off by a box around it that hides what
+ *   overflows;
+ * - an interactive control overlapped by one of its siblings (a list that scrolls from under a
+ *   floating button aside);
+ * - a page wider than the screen.
+ * Only what is shown is looked at: hidden tabs, inert layers behind a dialog and anything
+ * outside the screen's width are left out of the sibling check.
+ */
+export function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const SLACK = 1;
+    const name = (el: Element) => {
+      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+      return `<${el.tagName.toLowerCase()}> "${text}"`;
+    };
+    const shown = (el: Element) => {
+      if (el.closest('[inert], [aria-hidden="true"]')) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const ownText = (el: Element) =>
+      Array.from(el.childNodes).filter(
+        (n): n is Text => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+
+    const root = document.scrollingElement;
+    if (root && root.scrollWidth > window.innerWidth + SLACK) {
+      faults.push(`the page is ${root.scrollWidth}px wide on a ${window.innerWidth}px screen`);
+    }
+
+    // Text cut short on purpose: an ellipsis on one line, or a clamp to a few lines.
+    const cutOnPurpose = (el: Element) => {
+      for (let e: Element | null = el, i = 0; e && i < 3; e = e.parentElement, i += 1) {
+        const cs = getComputedStyle(e);
+        if (cs.textOverflow === 'ellipsis') return true;
+        if (cs.webkitLineClamp !== 'none' && cs.webkitLineClamp !== '') return true;
+      }
+      return false;
+    };
+    // Read by screen readers only: a box of a pixel or less.
+    const readerOnly = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width <= 1 || r.height <= 1;
+    };
+    const hides = (v: string) => v === 'hidden' || v === 'clip';
+    const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      if (!(el instanceof HTMLElement) || !shown(el) || readerOnly(el)) continue;
+      const texts = ownText(el);
+      if (texts.length === 0 || cutOnPurpose(el)) continue;
+      const cs = getComputedStyle(el);
+      // Absolutely placed children and pseudo-elements (a ripple, a badge) count towards the
+      // scroll width too; their text is still checked below.
+      const flowOnly = [
+        ...Array.from(el.children).map((c) => getComputedStyle(c)),
+        getComputedStyle(el, '::before'),
+        getComputedStyle(el, '::after'),
+      ].every((c) => c.position !== 'absolute');
+      if (!scrolls(cs.overflowX) && flowOnly && el.scrollWidth > el.clientWidth + SLACK) {
+        faults.push(`${name(el)} overflows: ${el.scrollWidth}px of text in ${el.clientWidth}px`);
+      }
+
+      const box = el.getBoundingClientRect();
+      // The glyphs of a tight line height stand a little above and below their line box.
+      const slackY = Math.max(2, parseFloat(cs.fontSize) * 0.2);
+      const outside = (r: DOMRect, b: DOMRect) =>
+        r.left < b.left - SLACK ||
+        r.right > b.right + SLACK ||
+        r.top < b.top - slackY ||
+        r.bottom > b.bottom + slackY;
+      for (const text of texts) {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        const snippet = (text.textContent ?? '').trim().slice(0, 30);
+        if (rects.some((r) => outside(r, box))) {
+          faults.push(`text "${snippet}" is drawn outside ${name(el)}`);
+          continue;
+        }
+        // Up to the nearest scroller, a box that hides what overflows it must not cut this text.
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+          const acs = getComputedStyle(a);
+          if (scrolls(acs.overflowX) || scrolls(acs.overflowY)) break;
+          if (!hides(acs.overflowX) && !hides(acs.overflowY)) continue;
+          if (readerOnly(a) || cutOnPurpose(a)) break;
+          const abox = a.getBoundingClientRect();
+          if (rects.some((r) => outside(r, abox))) {
+            faults.push(`text "${snippet}" is cut off by ${name(a)}`);
+            break;
+          }
+        }
+      }
+    }
+
+    const controls = document.body.querySelectorAll(
+      'button, a[href], input, textarea, select, [role="switch"], [role="button"], [tabindex="0"]',
+    );
+    for (const control of Array.from(controls)) {
+      if (!shown(control) || !control.parentElement) continue;
+      const a = control.getBoundingClientRect();
+      if (a.right <= 0 || a.left >= window.innerWidth) continue;
+      for (const sibling of Array.from(control.parentElement.children)) {
+        if (sibling === control || !shown(sibling)) continue;
+        const scs = getComputedStyle(sibling);
+        // A button floating over a list is placed there on purpose: the list scrolls from under it.
+        if (scrolls(scs.overflowY) || scrolls(scs.overflowX)) continue;
+        const position = scs.position;
+        const b = sibling.getBoundingClientRect();
+        const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (w > SLACK && h > SLACK) {
+          faults.push(`${name(sibling)} (${position}) overlaps the control ${name(control)}`);
+        }
+      }
+    }
+    return [...new Set(faults)];
+  });
+}

@@ -1,0 +1,40 @@
+import type { Locator, Page } from 'playwright-core';
+import { shown } from '../harness';
+import { openSignedIn, type Signed, showTab, topPage } from './offerings';
+
+export type OpenedForm = Signed & Readonly<{ form: Locator }>;
+
+/** The profile form, reached the way an investor does: the Profil tab, then its "Profil Individu" row. */
+export async function openProfileForm(
+  options: Parameters<typeof openSignedIn>[0] = {},
+): Promise<OpenedForm> {
+  const signed = await openSignedIn(options);
+  const tab = await showTab(signed.shell, 'Profil');
+  await tab.getByRole('button', { name: 'Profil Individu' }).tap();
+  return { ...signed, form: topPage(signed.page) };
+}
+
+/** Waits for the filled form. */
+export async function formReady(form: Locator): Promise<void> {
+  await shown(form.getByRole('heading', { name: 'Profil Individu' }));
+}
+
+export const textbox = (scope: Locator, name: string) =>
+  scope.getByRole('textbox', { name, exact: true });
+export const combobox = (scope: Locator, name: string) =>
+  scope.getByRole('combobox', { name, exact: true });
+export const section = (form: Locator, name: string) =>
+  form.getByRole('region', { name, exact: true });
+export const saveButton = (form: Locator) => form.getByRole('button', { name: 'Kemaskini Profil' });
+
+// A 1 by 1 PNG: what the browser's file input hands over when the investor picks a picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** Taps an identity-card picture and picks a picture file named `name` in the chooser. */
+export async function pickPicture(page: Page, card: Locator, name: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), card.click()]);
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: PNG });
+}

@@ -1,0 +1,54 @@
+import type { Api } from '@/data/api';
+import type { JsonRecord } from '@/data/models/json';
+import {
+  documentUrls,
+  type FormValues,
+  hydrate,
+  LOOKUP_NAMES,
+  type Lookups,
+  norm,
+} from './profileData';
+
+export type LoadedProfile = Readonly<{
+  lookups: Lookups;
+  cdsRows: readonly JsonRecord[];
+  icFrontUrl: string | undefined;
+  icBackUrl: string | undefined;
+  values: FormValues;
+  email: string;
+}>;
+
+type Settled<T> = Readonly<{ ok: true; value: T }> | Readonly<{ ok: false; error: unknown }>;
+
+const settle = <T>(p: Promise<T>): Promise<Settled<T>> =>
+  p.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+
+/**
+ * The form's ten requests, all started at once and applied together once the last is in. A
+ * list or the documents that fail count as empty; only the profile itself, or an answer of a
+ * shape the form cannot read, fails the load.
+ */
+export async function loadProfileForm(api: Api): Promise<LoadedProfile> {
+  const profile = settle(api.profile());
+  const lists = LOOKUP_NAMES.map((name) => api.lookup(name).catch(() => []));
+  const cds = api.listCds().catch(() => []);
+  const documents = api.profileDocuments().catch((): JsonRecord => ({}));
+  const [answer, rows, docs, ...raw] = await Promise.all([profile, cds, documents, ...lists]);
+  if (!answer.ok) throw answer.error;
+  const lookups = Object.fromEntries(
+    LOOKUP_NAMES.map((name, i) => [name, norm(name, raw[i] ?? [])]),
+  ) as Record<(typeof LOOKUP_NAMES)[number], ReturnType<typeof norm>>;
+  const urls = documentUrls(docs);
+  const { values, email } = hydrate(answer.value);
+  return {
+    lookups,
+    cdsRows: rows,
+    icFrontUrl: urls.front,
+    icBackUrl: urls.back,
+    values,
+    email,
+  };
+}
