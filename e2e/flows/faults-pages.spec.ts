@@ -217,6 +217,61 @@ describe('the feedback page under faults', () => {
   });
 });
 
+describe('the profile form under faults', () => {
+  const NAME = 'Ahmad Faizal bin Ismail Baharu';
+
+  async function openForm(): Promise<Locator> {
+    const slot = await showTab(s.shell, 'Profil');
+    await slot.getByRole('button', { name: 'Profil Individu' }).click();
+    return topPage(s.page);
+  }
+  const nameField = (form: Locator) => form.getByRole('textbox', { name: 'Nama', exact: true });
+
+  it.each(faults())('its load: $name', async (f) => {
+    logged.push(f.logged);
+    await inject(f, 'GET', '/profile');
+    const form = await openForm();
+    if (f.kind === 'unreadable') {
+      // An empty answer is an investor with nothing filled in yet.
+      await shown(nameField(form));
+      expect(await nameField(form).inputValue()).toBe('');
+    } else {
+      await shown(form.getByText('Maklumat profil tidak dapat dimuatkan.'));
+      await sandbox.clearFaults();
+      await form.getByRole('button', { name: 'Cuba semula' }).click();
+      await shown(nameField(form));
+      expect(await nameField(form).inputValue()).toBe('Ahmad Faizal bin Ismail');
+    }
+    expect(await newSnack(s.page).count()).toBe(0);
+    await back();
+  });
+
+  it.each(faults('name'))('saving: $name keeps what was typed', async (f) => {
+    logged.push(f.logged);
+    const form = await openForm();
+    await shown(nameField(form));
+    await nameField(form).fill(NAME);
+    await inject(f, 'PUT', '/profile');
+    const save = form.getByRole('button', { name: 'Kemaskini Profil' });
+    await save.click();
+    const change = asChange(f);
+    const text = byKind(
+      (x) => x.fieldMessage ?? messageOf(x),
+      'Profil berjaya dikemaskini.',
+      'Ralat tidak dijangka. Sila cuba lagi.',
+    );
+    expect(await nextSnackText(s.page)).toBe(text(change));
+    if (change.kind === 'unreadable') {
+      await until(async () => (await layers()) === 0);
+      return;
+    }
+    await expect.poll(() => save.isEnabled()).toBe(true);
+    expect(await nameField(form).inputValue()).toBe(NAME);
+    expect(await nameField(form).isEditable()).toBe(true);
+    await back();
+  });
+});
+
 describe('results that land after their page has gone', () => {
   const SLOW_MS = 1_200;
 
@@ -282,6 +337,21 @@ describe('results that land after their page has gone', () => {
         .first()
         .click();
       await s.page.getByRole('alertdialog').getByRole('button', { name: 'Padam' }).click();
+    });
+  });
+
+  it('the profile form, loading and saving', async () => {
+    const open = async () => {
+      const slot = await showTab(s.shell, 'Profil');
+      await slot.getByRole('button', { name: 'Profil Individu' }).click();
+      await shown(topPage(s.page).getByRole('heading', { name: 'Profil Individu' }));
+    };
+    await leaveMidRequest('GET', '/profile', open);
+    await leaveMidRequest('PUT', '/profile', async () => {
+      await open();
+      const form = topPage(s.page);
+      await shown(form.getByRole('textbox', { name: 'Nama', exact: true }));
+      await form.getByRole('button', { name: 'Kemaskini Profil' }).click();
     });
   });
 
