@@ -15,6 +15,7 @@ import {
   newSnack,
   nextSnackText,
   setTimeLimit,
+  tapThroughSnacks,
   unselect,
   until,
 } from '../pages/faults';
@@ -51,6 +52,7 @@ beforeAll(async () => {
   await sandbox.reset();
   s = await openSignedIn();
   await setTimeLimit(s.page, LIMIT_MS);
+  await tapThroughSnacks(s.page);
 });
 
 beforeEach(async () => {

@@ -199,3 +199,10 @@ export async function until(check: () => Promise<boolean>, timeoutMs = 8_000): P
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/**
+ * Lets taps reach what a snack message lies over, so a case need not wait for the last case's
+ * message to go before it presses a button at the bottom of the page.
+ */
+export const tapThroughSnacks = (page: Page) =>
+  page.addStyleTag({ content: '[role="status"] > div { pointer-events: none !important; }' });
