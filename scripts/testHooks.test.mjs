@@ -8,8 +8,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dirs = [];
-// Strings only the test hooks carry: the global they sit under and the stand-in's token.
-const MARKERS = ['__tavrinTest', 'web-push-token-1'];
+// Strings only the test hooks carry: the global they sit under, the stand-in's token and the
+// name of the switch that shortens every time limit.
+const MARKERS = ['__tavrinTest', 'web-push-token-1', 'timeLimits'];
 
 async function buildWith(testFlag) {
   const outDir = mkdtempSync(join(tmpdir(), 'tavrin-build-'));

@@ -19,7 +19,13 @@ import { webPreferences } from './preferences';
 import { webPush } from './push';
 import { webSecureStore } from './secureStore';
 import { webSystemUi } from './systemUi';
-import { downloadsControl, drivableFileOpener, drivablePush, exposeTestHook } from './testHooks';
+import {
+  downloadsControl,
+  drivableFileOpener,
+  drivablePush,
+  exposeTestHook,
+  shortenableTimeLimits,
+} from './testHooks';
 import { webUrlOpener } from './urlOpener';
 
 /** Push that a flow can drive, in test and development builds; harmless stand-ins otherwise. */
@@ -62,6 +68,16 @@ function fileOpenerStandIn(opener: FileOpener): FileOpener {
   return opener;
 }
 
+/** The HTTP stack; in test and development builds a flow can shorten every time limit. */
+function httpStandIn(): Platform['http'] {
+  if (import.meta.env.DEV || import.meta.env.TAVRIN_TEST) {
+    const { http, control } = shortenableTimeLimits(webHttp);
+    exposeTestHook('timeLimits', control);
+    return http;
+  }
+  return webHttp;
+}
+
 /** Browser stand-ins for the phone, for development and e2e. */
 export function webPlatform(): Platform {
   const documents = defaultDocumentStore();
@@ -69,7 +85,7 @@ export function webPlatform(): Platform {
   const packages = defaultPackageStore();
   return {
     isNative: false,
-    http: webHttp,
+    http: httpStandIn(),
     secureStore: webSecureStore,
     preferences: webPreferences,
     files,

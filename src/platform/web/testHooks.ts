@@ -1,5 +1,6 @@
 import type {
   FileOpener,
+  Http,
   LocalNotification,
   LocalNotifications,
   Push,
@@ -160,4 +161,36 @@ export function exposeTestHook(name: string, value: unknown): void {
   const w = window as unknown as { __tavrinTest?: Record<string, unknown> };
   w.__tavrinTest ??= {};
   w.__tavrinTest[name] = value;
+}
+
+export type TimeLimitsTestControl = Readonly<{
+  /**
+   * The longest any request that starts after this call may wait (its own limit when shorter);
+   * undefined gives every request its own limit again.
+   */
+  setTimeLimitMs(ms: number | undefined): void;
+}>;
+
+/**
+ * Lets a flow see a request run out of time without waiting its real limit (30 s and more):
+ * each request's limits are cut to the flow's, so the app's own time-out path is what runs.
+ */
+export function shortenableTimeLimits(inner: Http): { http: Http; control: TimeLimitsTestControl } {
+  let capMs: number | undefined;
+  const cut = (ms: number) => (capMs === undefined ? ms : Math.min(ms, capMs));
+  return {
+    http: {
+      request: (req) =>
+        inner.request({
+          ...req,
+          timeoutMs: cut(req.timeoutMs),
+          ...(req.deadlineMs === undefined ? {} : { deadlineMs: cut(req.deadlineMs) }),
+        }),
+    },
+    control: {
+      setTimeLimitMs: (ms) => {
+        capMs = ms;
+      },
+    },
+  };
 }

@@ -34,6 +34,8 @@ export function CdsScreen() {
   const [busy, setBusy] = useState(false);
   // A second tap before the disabled buttons are drawn is turned away too.
   const running = useRef(false);
+  // The dialog closes before the number is sent: one that failed is offered again next time.
+  const draft = useRef('');
 
   const load = useCallback(async () => (await api.listCds()).map(readCds), [api]);
   const [accounts, reload] = useLoad(load);
@@ -48,15 +50,17 @@ export function CdsScreen() {
     setBusy(true);
     try {
       await call();
-      if (!stillShown()) return;
+      if (!stillShown()) return false;
       setBusy(false);
       void refresh();
       snack(done);
+      return true;
     } catch (e) {
       debugLog(`CDS change failed: ${String(e)}`);
-      if (!stillShown()) return;
+      if (!stillShown()) return false;
       setBusy(false);
       snack(messageOf(e, failed));
+      return false;
     } finally {
       running.current = false;
     }
@@ -65,10 +69,20 @@ export function CdsScreen() {
   async function add() {
     if (running.current) return;
     const cds = await dialog<string>((close) => (
-      <AddCdsForm onSave={(value) => close(value)} onCancel={() => close()} />
+      <AddCdsForm
+        initial={draft.current}
+        onSave={(value) => close(value)}
+        onCancel={() => close()}
+      />
     ));
     if (cds === undefined || !stillShown() || running.current) return;
-    await change(() => api.addCds(cds), 'Akaun CDS berjaya ditambah.', 'Gagal menambah akaun CDS.');
+    draft.current = cds;
+    const added = await change(
+      () => api.addCds(cds),
+      'Akaun CDS berjaya ditambah.',
+      'Gagal menambah akaun CDS.',
+    );
+    if (added) draft.current = '';
   }
 
   async function confirmDelete(account: CdsAccount) {

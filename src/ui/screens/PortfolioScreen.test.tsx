@@ -115,7 +115,7 @@ describe('PortfolioScreen', () => {
     expect(button('E-mel pegawai').disabled).toBe(false);
   });
 
-  it('runs one hand-off at a time and says when it fails, even after the page has gone', async () => {
+  it('runs one hand-off at a time; once the page has gone its failure says nothing', async () => {
     const answer = deferred<string>();
     const webApplyLink = vi.fn(() => answer.promise);
     const { platform, hide } = renderScreen(<PortfolioScreen shareId={7} companyName="Tujuh" />, {
@@ -133,8 +133,21 @@ describe('PortfolioScreen', () => {
     await act(async () =>
       answer.reject(new ApiException('Pautan tidak diterima daripada pelayan.')),
     );
-    expect(snackText()).toBe('Tidak dapat membuka borang mohon.');
+    expect(snackText()).toBe('');
     expect(platform.openedUrls).toEqual([]);
+  });
+
+  it('opens no browser for an address that arrives after the page has gone', async () => {
+    const answer = deferred<string>();
+    const { platform, hide } = renderScreen(<PortfolioScreen shareId={7} companyName="Tujuh" />, {
+      api: { shareDetail: async () => ({}), webApplyLink: () => answer.promise },
+    });
+    await screen.findByText('PORTFOLIO SAHAM');
+    fireEvent.click(button('MOHON'));
+    hide();
+    await act(async () => answer.resolve('https://borang.example/m/7'));
+    expect(platform.openedUrls).toEqual([]);
+    expect(snackText()).toBe('');
   });
 
   it('clears the busy form once the hand-off ends', async () => {

@@ -55,11 +55,11 @@ export function PortfolioScreen({ shareId, companyName }: Props) {
     running.current = true;
     setApplying(true);
     try {
-      await openApplyForm(api, platform.urlOpener, shareId);
+      await openApplyForm(api, platform.urlOpener, shareId, stillShown);
     } catch (e) {
       debugLog(`web hand-off failed: ${String(e)}`);
-      // Shown even when the page has closed meanwhile: the snack belongs to the shell.
-      snack(HANDOFF_FAILED, { durationMs: HANDOFF_FAILED_MS });
+      // Once the page has closed, its answer opens nothing and says nothing.
+      if (stillShown()) snack(HANDOFF_FAILED, { durationMs: HANDOFF_FAILED_MS });
     } finally {
       running.current = false;
       if (stillShown()) setApplying(false);

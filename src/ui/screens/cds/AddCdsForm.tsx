@@ -10,16 +10,18 @@ export const CDS_MAX_CHARS = 50;
 export const CDS_REQUIRED = 'Sila masukkan nombor akaun CDS.';
 
 type Props = Readonly<{
+  /** What the field holds when the dialog opens: the number of an addition that failed. */
+  initial?: string;
   /** Called with the number trimmed, once it is not blank. */
   onSave: (cds: string) => void;
   onCancel: () => void;
 }>;
 
 /** The addition dialog's content: one field, checked only when "Simpan" is pressed. */
-export function AddCdsForm({ onSave, onCancel }: Props) {
+export function AddCdsForm({ initial = '', onSave, onCancel }: Props) {
   const brand = useBrand();
   const sk = useSk();
-  const [value, setValue] = useState('');
+  const [value, setValue] = useState(initial);
   const [error, setError] = useState(false);
   const inputId = useId();
   const errorId = useId();

@@ -1,0 +1,306 @@
+import type { Locator } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { closeBrowser, nextFrames, sandbox, shown } from '../harness';
+import { chip, openedFiles } from '../pages/applications';
+import {
+  asChange,
+  byKind,
+  expectClean,
+  type Fault,
+  faults,
+  inject,
+  LIMIT_MS,
+  letLand,
+  markSnacks,
+  messageOf,
+  newSnack,
+  nextSnackText,
+  setTimeLimit,
+  unselect,
+} from '../pages/faults';
+import { openSignedIn, pullDown, type Signed, showTab } from '../pages/offerings';
+import { choosePhoto, type ProfileTab, TINY_PNG } from '../pages/profile';
+import type { TabName } from '../pages/shellPage';
+
+// One signed-in page for the whole file: each case lets one answer misbehave, checks what the
+// tab shows, then loads again without the fault to show the tab is still usable. The sandbox
+// keeps its session between cases (a reset would sign the page out); only the faults go.
+
+const SCROLL_KEYS: Record<TabName, string> = {
+  Utama: 'utama',
+  Saham: 'saham',
+  Permohonan: 'permohonan',
+  Notifikasi: 'notifikasi',
+  Profil: 'profil',
+};
+
+let s: Signed;
+const logged: (string | undefined)[] = [];
+
+async function tab(name: TabName): Promise<Locator> {
+  return showTab(s.shell, name);
+}
+
+async function pull(slot: Locator, name: TabName): Promise<void> {
+  await unselect(s.page);
+  await pullDown(s.page, slot.locator(`[data-scroll-key="${SCROLL_KEYS[name]}"]`));
+}
+
+beforeAll(async () => {
+  await sandbox.reset();
+  s = await openSignedIn();
+  await setTimeLimit(s.page, LIMIT_MS);
+});
+
+beforeEach(async () => {
+  await sandbox.clearFaults();
+  await markSnacks(s.page);
+});
+
+afterAll(async () => {
+  expectClean(s.app, logged);
+  await s.app.close();
+  await closeBrowser();
+});
+
+describe('the tabs load under faults', () => {
+  it.each(faults())('dashboard: $name on all four requests', async (f) => {
+    logged.push(f.logged);
+    const slot = await tab('Utama');
+    const tile = slot.getByRole('button', { name: /TAWARAN AKTIF/ });
+    await expect.poll(() => tile.textContent()).toBe('4TAWARAN AKTIF');
+    for (const path of [
+      '/dashboard/summary',
+      '/dashboard/moratorium',
+      '/announcements',
+      '/shares',
+    ]) {
+      await inject(f, 'GET', path);
+    }
+    await pull(slot, 'Utama');
+    await shown(slot.getByText('Tiada tawaran saham terbuka.'));
+    expect(await slot.getByText('Tiada pengumuman buat masa ini.').isVisible()).toBe(true);
+    expect(await tile.textContent()).toBe('0TAWARAN AKTIF');
+    expect(await slot.getByText('Moratorium Aktif').count()).toBe(0);
+    expect(await newSnack(s.page).count()).toBe(0);
+
+    await sandbox.clearFaults();
+    await pull(slot, 'Utama');
+    await expect.poll(() => tile.textContent()).toBe('4TAWARAN AKTIF');
+    expect(await slot.getByText('Moratorium Aktif').isVisible()).toBe(true);
+  });
+
+  it.each(faults())('shares: $name', async (f) => {
+    logged.push(f.logged);
+    const slot = await tab('Saham');
+    await shown(slot.getByText('4 terbuka'));
+    await inject(f, 'GET', '/shares');
+    await pull(slot, 'Saham');
+    const title = f.kind === 'unreadable' ? 'Tiada tawaran saham' : 'Gagal memuatkan';
+    await shown(slot.getByText(title, { exact: true }));
+    expect(await slot.getByText('0 terbuka').isVisible()).toBe(true);
+
+    await sandbox.clearFaults();
+    await pull(slot, 'Saham');
+    await shown(slot.getByText('4 terbuka'));
+  });
+
+  it.each(faults())('applications: $name', async (f) => {
+    logged.push(f.logged);
+    const slot = await tab('Permohonan');
+    const cards = slot.getByRole('article');
+    await expect.poll(() => cards.count()).toBeGreaterThan(0);
+    await inject(f, 'GET', '/applications');
+    await pull(slot, 'Permohonan');
+    const title = f.kind === 'unreadable' ? 'Tiada permohonan' : 'Gagal memuatkan';
+    await shown(slot.getByText(title, { exact: true }));
+    expect(await cards.count()).toBe(0);
+    expect(await chip(slot, 'Semua · 0').isVisible()).toBe(true);
+
+    await sandbox.clearFaults();
+    await pull(slot, 'Permohonan');
+    await expect.poll(() => cards.count()).toBeGreaterThan(0);
+  });
+
+  it.each(faults())('notifications: $name', async (f) => {
+    logged.push(f.logged);
+    const slot = await tab('Notifikasi');
+    await shown(slot.getByRole('heading', { name: 'HARI INI' }));
+    await inject(f, 'GET', '/notifications');
+    await pull(slot, 'Notifikasi');
+    await shown(slot.getByText('Tiada notifikasi'));
+    expect(await slot.getByRole('button', { name: /^Belum dibaca · 0$/ }).isVisible()).toBe(true);
+
+    await sandbox.clearFaults();
+    await pull(slot, 'Notifikasi');
+    await shown(slot.getByRole('heading', { name: 'HARI INI' }));
+  });
+});
+
+describe('the tabs act under faults', () => {
+  it.each(faults())('an offer ticket\'s "MOHON": $name', async (f) => {
+    logged.push(f.logged);
+    const slot = await tab('Saham');
+    await shown(slot.getByText('4 terbuka'));
+    let popups = 0;
+    const count = () => {
+      popups += 1;
+    };
+    s.page.context().on('page', count);
+    await inject(f, 'POST', '/web-handoff');
+    const mohon = slot.getByRole('article').first().getByRole('button', { name: 'MOHON' });
+    await mohon.click();
+    expect(await nextSnackText(s.page)).toBe('Tidak dapat membuka borang mohon.');
+    s.page.context().off('page', count);
+    expect(popups).toBe(0);
+    expect(await mohon.isEnabled()).toBe(true);
+    expect(await slot.getByRole('article').count()).toBe(5);
+  });
+
+  /** A card's action button, named with the card's title after the action. */
+  const actionName = (action: string) => new RegExp(`^${action} `);
+
+  /** A card with the given action button, on the "Semua" chip. */
+  async function cardWith(action: string): Promise<Locator> {
+    const slot = await tab('Permohonan');
+    const card = slot
+      .getByRole('article')
+      .filter({ has: s.page.getByRole('button', { name: actionName(action) }) })
+      .first();
+    await shown(card);
+    return card;
+  }
+
+  it.each(faults())('a card\'s "Kemaskini": $name', async (f) => {
+    logged.push(f.logged);
+    const card = await cardWith('Kemaskini');
+    await inject(f, 'POST', '/web-handoff');
+    await card.getByRole('button', { name: actionName('Kemaskini') }).click();
+    const text = byKind(
+      messageOf,
+      'Pautan tidak diterima daripada pelayan.',
+      'Ralat. Sila cuba semula.',
+    );
+    expect(await nextSnackText(s.page)).toBe(text(f));
+    expect(await card.getByRole('button', { name: actionName('Kemaskini') }).isEnabled()).toBe(
+      true,
+    );
+  });
+
+  it.each(faults())('a card\'s "Batal": $name', async (f) => {
+    logged.push(f.logged);
+    const card = await cardWith('Batal');
+    const before = await card.textContent();
+    await inject(f, 'POST', '/applications/*/cancel');
+    await card.getByRole('button', { name: actionName('Batal') }).click();
+    const dialog = s.page.getByRole('alertdialog', { name: 'Batal Permohonan' });
+    await dialog.getByRole('button', { name: 'Ya, Batalkan' }).click();
+    // An empty 200 is a success to the app; the service, which never saw the request, still
+    // lists the application as it was.
+    const text = byKind(
+      messageOf,
+      'Permohonan berjaya dibatalkan.',
+      'Ralat membatalkan permohonan.',
+    );
+    expect(await nextSnackText(s.page)).toBe(text(asChange(f)));
+    await nextFrames(s.page);
+    const again = await cardWith('Batal');
+    expect(await again.textContent()).toBe(before);
+    expect(await again.getByRole('button', { name: actionName('Batal') }).isEnabled()).toBe(true);
+  });
+
+  it.each(faults())('a card\'s "Cetak": $name', async (f) => {
+    logged.push(f.logged);
+    const card = await cardWith('Cetak');
+    const opened = (await openedFiles(s.page)).length;
+    await inject(f, 'GET', '/applications/*/pdf/file');
+    await card.getByRole('button', { name: actionName('Cetak') }).click();
+    if (f.kind === 'unreadable') {
+      // Any 200 is the document: it is stored and handed to the viewer, with nothing to say.
+      await expect.poll(async () => (await openedFiles(s.page)).length).toBe(opened + 1);
+      expect(await newSnack(s.page).count()).toBe(0);
+    } else {
+      // A refused download reads the service's own message, or says which status it got.
+      const service = (x: Fault) =>
+        x.message === 'Request failed (500)'
+          ? 'Muat turun gagal (500).'
+          : x.message === 'Too many attempts'
+            ? 'Too Many Attempts.'
+            : messageOf(x);
+      const text = byKind(service, '', 'Ralat memuat turun. Sila cuba semula.');
+      expect(await nextSnackText(s.page)).toBe(text(f));
+      expect((await openedFiles(s.page)).length).toBe(opened);
+    }
+    expect(await card.getByRole('button', { name: actionName('Cetak') }).isEnabled()).toBe(true);
+  });
+
+  it.each(faults())('"Tanda semua dibaca": $name is ignored and the list reloads', async (f) => {
+    logged.push(f.logged);
+    const slot = await tab('Notifikasi');
+    await shown(slot.getByRole('heading', { name: 'HARI INI' }));
+    await inject(f, 'POST', '/notifications/read-all');
+    const reloads = (await sandbox.calls('GET', '/notifications')).length;
+    await slot.getByRole('button', { name: 'Tanda semua dibaca' }).click();
+    await expect
+      .poll(async () => (await sandbox.calls('GET', '/notifications')).length, { timeout: 8_000 })
+      .toBe(reloads + 1);
+    await shown(slot.getByRole('heading', { name: 'HARI INI' }));
+    expect(await slot.getByRole('button', { name: /^Belum dibaca · [1-9]/ }).isVisible()).toBe(
+      true,
+    );
+    expect(await newSnack(s.page).count()).toBe(0);
+  });
+
+  it.each(faults())('the profile photo upload: $name', async (f) => {
+    logged.push(f.logged);
+    const slot = await tab('Profil');
+    const avatar = slot.getByRole('button', { name: 'Tukar gambar profil' });
+    const photo = avatar.locator('img');
+    const before = await photo.getAttribute('src');
+    await inject(f, 'POST', '/profile/photo');
+    const chooser = await choosePhoto({ page: s.page, avatar } as ProfileTab, 'Pilih dari Galeri');
+    await chooser.setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: TINY_PNG });
+    const text =
+      asChange(f).kind === 'unreadable'
+        ? 'Gambar profil dikemas kini.'
+        : 'Gagal memuat naik gambar. Cuba lagi.';
+    expect(await nextSnackText(s.page)).toBe(text);
+    expect(await photo.getAttribute('src')).toBe(before);
+    expect(await avatar.isEnabled()).toBe(true);
+  });
+});
+
+describe('results of a tab whose shell has gone', () => {
+  it('change nothing after signing out mid-load', async () => {
+    const slowMs = 1_200;
+    await setTimeLimit(s.page, undefined);
+    for (const [name, path] of [
+      ['Utama', '/dashboard/summary'],
+      ['Saham', '/shares'],
+      ['Permohonan', '/applications'],
+      ['Notifikasi', '/notifications'],
+    ] as const) {
+      await sandbox.fail({ method: 'GET', path, delayMs: slowMs, times: 1 });
+      await pull(await tab(name), name);
+    }
+    await sandbox.fail({ method: 'POST', path: '/profile/photo', delayMs: slowMs, times: 1 });
+    const slot = await tab('Profil');
+    const avatar = slot.getByRole('button', { name: 'Tukar gambar profil' });
+    const chooser = await choosePhoto({ page: s.page, avatar } as ProfileTab, 'Pilih dari Galeri');
+    await chooser.setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: TINY_PNG });
+    await shown(avatar.getByRole('progressbar'));
+
+    await slot.getByRole('button', { name: 'Log Keluar', exact: true }).click();
+    await s.page
+      .getByRole('alertdialog', { name: 'Log keluar?' })
+      .getByRole('button', { name: 'Log keluar' })
+      .click();
+    await shown(s.page.getByRole('heading', { name: 'Log Masuk', exact: true }));
+    await letLand(s.page, slowMs);
+    expect(await s.page.getByRole('heading', { name: 'Log Masuk', exact: true }).isVisible()).toBe(
+      true,
+    );
+    expect(await s.page.locator('section[data-tab]').count()).toBe(0);
+    expect(await newSnack(s.page).count()).toBe(0);
+  });
+});
