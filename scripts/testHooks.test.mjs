@@ -1,5 +1,5 @@
-// The browser build's test hooks (push driven from window.__tavrinTest) must never ship: a
-// production build without TAVRIN_TEST carries none of them.
+// The browser build's test hooks (push, the phone's authentication and more, driven from
+// window.__tavrinTest) must never ship: a production build without TAVRIN_TEST carries none.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,9 +8,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dirs = [];
-// Strings only the test hooks carry: the global they sit under, the stand-in's token and the
-// name of the switch that shortens every time limit.
-const MARKERS = ['__tavrinTest', 'web-push-token-1', 'timeLimits'];
+// Strings only the test hooks carry: the global they sit under, the push stand-in's token, the
+// key the authentication stand-in keeps its state in, and the switch that shortens time limits.
+const MARKERS = ['__tavrinTest', 'web-push-token-1', 'tavrin.test.biometric', 'timeLimits'];
 
 async function buildWith(testFlag) {
   const outDir = mkdtempSync(join(tmpdir(), 'tavrin-build-'));
