@@ -10,7 +10,7 @@ import { useServices } from '@/ui/hooks/useServices';
 import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { Spinner } from '@/ui/kit/primitives/Spinner';
 import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
-import { TintIconChip } from '@/ui/kit/skin/TintIconChip';
+import { TintEmptyState } from '@/ui/kit/skin/TintEmptyState';
 import styles from './ApplicationsScreen.module.css';
 import { AppCard } from './applications/AppCard';
 import { chipLabel, FILTERS, type Filter, type Listed, passing } from './applications/rules';
@@ -209,24 +209,12 @@ function Empty({
   const sk = useSk();
   const Icon = failed ? FileX : FileText;
   return (
-    <div className={styles['empty']}>
-      <TintIconChip
-        icon={<Icon aria-hidden="true" />}
-        background={SkinColors.chipIndigo(sk)}
-        iconColor={Accent.indigo}
-        size={52}
-        radius={16}
-        iconSize={26}
-      />
-      <p className={styles['emptyTitle']} style={Skin.t(700, 16, { color: SkinColors.ink(sk) })}>
-        {title}
-      </p>
-      <p
-        className={styles['emptySubtitle']}
-        style={Skin.t(400, 13.5, { color: StatusText.mutedOnPage(sk), height: 1.45 })}
-      >
-        {subtitle}
-      </p>
-    </div>
+    <TintEmptyState
+      icon={<Icon aria-hidden="true" />}
+      background={SkinColors.chipIndigo(sk)}
+      iconColor={Accent.indigo}
+      title={title}
+      subtitle={subtitle}
+    />
   );
 }

@@ -12,7 +12,7 @@ import { useSheet } from '@/ui/kit/overlay/sheet';
 import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { Spinner } from '@/ui/kit/primitives/Spinner';
 import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
-import { TintIconChip } from '@/ui/kit/skin/TintIconChip';
+import { TintEmptyState } from '@/ui/kit/skin/TintEmptyState';
 import styles from './NotificationsScreen.module.css';
 import { NotificationRow } from './notifications/NotificationRow';
 import { NotificationSheet } from './notifications/NotificationSheet';
@@ -204,24 +204,12 @@ function Group({
 function Empty() {
   const sk = useSk();
   return (
-    <div className={styles['empty']}>
-      <TintIconChip
-        icon={<Bell aria-hidden="true" />}
-        background={SkinColors.chipOrange(sk)}
-        iconColor={Accent.orange}
-        size={52}
-        radius={16}
-        iconSize={26}
-      />
-      <p className={styles['emptyTitle']} style={Skin.t(700, 16, { color: SkinColors.ink(sk) })}>
-        Tiada notifikasi
-      </p>
-      <p
-        className={styles['emptySubtitle']}
-        style={Skin.t(400, 13.5, { color: OfferingText.mutedOnPage(sk), height: 1.45 })}
-      >
-        Anda akan dimaklumkan tentang tawaran &amp; status di sini.
-      </p>
-    </div>
+    <TintEmptyState
+      icon={<Bell aria-hidden="true" />}
+      background={SkinColors.chipOrange(sk)}
+      iconColor={Accent.orange}
+      title="Tiada notifikasi"
+      subtitle="Anda akan dimaklumkan tentang tawaran & status di sini."
+    />
   );
 }

@@ -16,7 +16,7 @@ import { Spinner } from '@/ui/kit/primitives/Spinner';
 import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
 import { GhostChip } from '@/ui/kit/skin/GhostChip';
 import { SolidChip } from '@/ui/kit/skin/SolidChip';
-import { TintIconChip } from '@/ui/kit/skin/TintIconChip';
+import { TintEmptyState } from '@/ui/kit/skin/TintEmptyState';
 import { PortfolioScreen } from './PortfolioScreen';
 import styles from './SharesScreen.module.css';
 import { HANDOFF_FAILED, HANDOFF_FAILED_MS, openApplyForm } from './shares/handoff';
@@ -132,24 +132,12 @@ function Body({
 function Empty({ title, subtitle }: { title: string; subtitle: string }) {
   const sk = useSk();
   return (
-    <div className={styles['empty']}>
-      <TintIconChip
-        icon={<TrendingUp aria-hidden="true" />}
-        background={SkinColors.chipTeal(sk)}
-        iconColor={Accent.teal}
-        size={52}
-        radius={16}
-        iconSize={26}
-      />
-      <p className={styles['emptyTitle']} style={Skin.t(700, 16, { color: SkinColors.ink(sk) })}>
-        {title}
-      </p>
-      <p
-        className={styles['emptySubtitle']}
-        style={Skin.t(400, 13.5, { color: OfferingText.mutedOnPage(sk), height: 1.45 })}
-      >
-        {subtitle}
-      </p>
-    </div>
+    <TintEmptyState
+      icon={<TrendingUp aria-hidden="true" />}
+      background={SkinColors.chipTeal(sk)}
+      iconColor={Accent.teal}
+      title={title}
+      subtitle={subtitle}
+    />
   );
 }
