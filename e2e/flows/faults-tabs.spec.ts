@@ -325,6 +325,7 @@ describe('results of a tab whose shell has gone', () => {
       popups += 1;
     });
     const opened = (await openedFiles(s.page)).length;
+    const earlier = (await sandbox.calls()).length;
 
     const shares = await tab('Saham');
     await shown(shares.getByText('4 terbuka'));
@@ -353,7 +354,7 @@ describe('results of a tab whose shell has gone', () => {
     await shown(login);
     await letLand(s.page, slowMs);
     // Every action did reach the service, and was answered after the shell had gone.
-    const calls = await sandbox.calls();
+    const calls = (await sandbox.calls()).slice(earlier);
     for (const [method, path, count] of held) {
       const re = new RegExp(`^${path.replace('*', '[^/]+')}$`);
       expect(calls.filter((c) => c.method === method && re.test(c.path))).toHaveLength(count);
