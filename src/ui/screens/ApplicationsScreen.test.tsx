@@ -221,10 +221,13 @@ describe('ApplicationsScreen', () => {
       await waitFor(() => expect(snackText()).toBe(text));
       expect(sandbox().calls('GET', '/applications')).toHaveLength(reloads);
       if (reloads) expect(snacks().slice(-2)).toEqual(['Permohonan berjaya dibatalkan.', text]);
+      // The busy mark goes in a step after the message: wait for it rather than race it.
       else
-        expect(
-          cardOf('Sinar Lebuhraya Utara Berhad').getByRole('button', { name: /^Batal/ }),
-        ).toBeTruthy();
+        await waitFor(() =>
+          expect(
+            cardOf('Sinar Lebuhraya Utara Berhad').getByRole('button', { name: /^Batal/ }),
+          ).toBeTruthy(),
+        );
     });
   });
 
