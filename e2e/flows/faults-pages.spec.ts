@@ -20,6 +20,7 @@ import {
   until,
 } from '../pages/faults';
 import { openSignedIn, pullDown, type Signed, showTab, topPage } from '../pages/offerings';
+import { formReady, pickPicture, saveButton, section } from '../pages/profileForm';
 
 // One signed-in page for the whole file, as in the tabs' table: each case lets the answers of
 // one request misbehave on a page pushed over the shell, then shows the page still works.
@@ -354,6 +355,44 @@ describe('results that land after their page has gone', () => {
       const form = topPage(s.page);
       await shown(form.getByRole('textbox', { name: 'Nama', exact: true }));
       await form.getByRole('button', { name: 'Kemaskini Profil' }).click();
+    });
+  });
+
+  it('the profile form, uploading its pictures and changing its CDS rows', async () => {
+    const open = async () => {
+      const slot = await showTab(s.shell, 'Profil');
+      await slot.getByRole('button', { name: 'Profil Individu' }).click();
+      const form = topPage(s.page);
+      await formReady(form);
+      return form;
+    };
+    await leaveMidRequest('POST', '/profile/documents', async () => {
+      const form = await open();
+      const documents = section(form, 'Dokumen Pengenalan');
+      for (const [side, name] of [
+        [/IC Muka Depan/, 'depan.png'],
+        [/IC Muka Belakang/, 'belakang.png'],
+      ] as const) {
+        await pickPicture(s.page, documents.getByRole('button', { name: side }), name);
+        await shown(documents.getByText(name));
+      }
+      await saveButton(form).click();
+      await until(async () => (await sandbox.calls('POST', '/profile/documents')).length > 0);
+    });
+    await leaveMidRequest('POST', '/profile/cds', async () => {
+      const cds = section(await open(), 'Akaun CDS');
+      await cds.getByRole('button', { name: 'Tambah Akaun CDS' }).click();
+      const dialog = s.page.getByRole('dialog', { name: 'Tambah Akaun CDS' });
+      await dialog.getByRole('textbox', { name: 'No. Akaun CDS' }).fill('088-002-000000008');
+      await dialog.getByRole('button', { name: 'Tambah' }).click();
+      await expect.poll(() => dialog.count()).toBe(0);
+    });
+    await leaveMidRequest('DELETE', '/profile/cds/*', async () => {
+      const cds = section(await open(), 'Akaun CDS');
+      await cds
+        .getByRole('button', { name: /^Padam akaun CDS/ })
+        .first()
+        .click();
     });
   });
 

@@ -18,6 +18,7 @@ import {
   setTimeLimit,
   unselect,
 } from '../pages/faults';
+import { LoginPage } from '../pages/loginPage';
 import { openSignedIn, pullDown, type Signed, showTab } from '../pages/offerings';
 import { choosePhoto, type ProfileTab, TINY_PNG } from '../pages/profile';
 import type { TabName } from '../pages/shellPage';
@@ -44,6 +45,20 @@ async function tab(name: TabName): Promise<Locator> {
 async function pull(slot: Locator, name: TabName): Promise<void> {
   await unselect(s.page);
   await pullDown(s.page, slot.locator(`[data-scroll-key="${SCROLL_KEYS[name]}"]`));
+}
+
+/** A card's action button, named with the card's title after the action. */
+const actionName = (action: string) => new RegExp(`^${action} `);
+
+/** A card with the given action button, on the "Semua" chip. */
+async function cardWith(action: string): Promise<Locator> {
+  const slot = await tab('Permohonan');
+  const card = slot
+    .getByRole('article')
+    .filter({ has: s.page.getByRole('button', { name: actionName(action) }) })
+    .first();
+  await shown(card);
+  return card;
 }
 
 beforeAll(async () => {
@@ -156,20 +171,6 @@ describe('the tabs act under faults', () => {
     expect(await mohon.isEnabled()).toBe(true);
     expect(await slot.getByRole('article').count()).toBe(5);
   });
-
-  /** A card's action button, named with the card's title after the action. */
-  const actionName = (action: string) => new RegExp(`^${action} `);
-
-  /** A card with the given action button, on the "Semua" chip. */
-  async function cardWith(action: string): Promise<Locator> {
-    const slot = await tab('Permohonan');
-    const card = slot
-      .getByRole('article')
-      .filter({ has: s.page.getByRole('button', { name: actionName(action) }) })
-      .first();
-    await shown(card);
-    return card;
-  }
 
   it.each(faults())('a card\'s "Kemaskini": $name', async (f) => {
     logged.push(f.logged);
@@ -302,5 +303,66 @@ describe('results of a tab whose shell has gone', () => {
     );
     expect(await s.page.locator('section[data-tab]').count()).toBe(0);
     expect(await newSnack(s.page).count()).toBe(0);
+  });
+  it('change nothing after signing out mid-action', async () => {
+    // Long enough to start all five actions before the first answer comes.
+    const slowMs = 4_000;
+    await new LoginPage(s.page).signIn('880101145678', 'Tavrin@2026');
+    await s.shell.waitFor();
+    await markSnacks(s.page);
+    // Answers that succeed whatever became of the session, as a service that kept it would give.
+    const held = [
+      ['POST', '/web-handoff', 2, { data: { url: 'https://borang.example/mohon' } }],
+      ['POST', '/applications/*/cancel', 1, { message: 'Dibatalkan.' }],
+      ['GET', '/applications/*/pdf/file', 1, '%PDF-1.4\n%%EOF\n'],
+      ['POST', '/notifications/read-all', 1, {}],
+    ] as const;
+    for (const [method, path, , body] of held) {
+      await sandbox.fail({ method, path, delayMs: slowMs, status: 200, body });
+    }
+    let popups = 0;
+    s.page.context().on('page', () => {
+      popups += 1;
+    });
+    const opened = (await openedFiles(s.page)).length;
+    const earlier = (await sandbox.calls()).length;
+
+    const shares = await tab('Saham');
+    await shown(shares.getByText('4 terbuka'));
+    await shares.getByRole('article').first().getByRole('button', { name: 'MOHON' }).click();
+    for (const action of ['Kemaskini', 'Batal', 'Cetak']) {
+      const card = await cardWith(action);
+      await card.getByRole('button', { name: actionName(action) }).click();
+      if (action !== 'Batal') continue;
+      // "Batal" asks first; the request goes once it is answered.
+      await s.page
+        .getByRole('alertdialog', { name: 'Batal Permohonan' })
+        .getByRole('button', { name: 'Ya, Batalkan' })
+        .click();
+    }
+    const notifications = await tab('Notifikasi');
+    await shown(notifications.getByRole('heading', { name: 'HARI INI' }));
+    await notifications.getByRole('button', { name: 'Tanda semua dibaca' }).click();
+
+    const profile = await tab('Profil');
+    await profile.getByRole('button', { name: 'Log Keluar', exact: true }).click();
+    await s.page
+      .getByRole('alertdialog', { name: 'Log keluar?' })
+      .getByRole('button', { name: 'Log keluar' })
+      .click();
+    const login = s.page.getByRole('heading', { name: 'Log Masuk', exact: true });
+    await shown(login);
+    await letLand(s.page, slowMs);
+    // Every action did reach the service, and was answered after the shell had gone.
+    const calls = (await sandbox.calls()).slice(earlier);
+    for (const [method, path, count] of held) {
+      const re = new RegExp(`^${path.replace('*', '[^/]+')}$`);
+      expect(calls.filter((c) => c.method === method && re.test(c.path))).toHaveLength(count);
+    }
+    expect(await login.isVisible()).toBe(true);
+    expect(await s.page.getByRole('dialog').count()).toBe(0);
+    expect(await newSnack(s.page).count()).toBe(0);
+    expect(popups).toBe(0);
+    expect((await openedFiles(s.page)).length).toBe(opened);
   });
 });

@@ -13,6 +13,7 @@ import type {
 import { TimeoutError } from '@/platform/timeout';
 import { brokenStore } from '@/test/memoryStores';
 import {
+  PACKAGE_SIGNATURE,
   readVersionDocument,
   UpdateChecker,
   type UpdateOffer,
@@ -334,7 +335,11 @@ describe('UpdateChecker.download', () => {
     const { checker } = setup({ serviceHost, downloader });
     const file = await checker.download(offer(url), () => {});
     expect(file.name).toBe('tavrin-update.apk');
-    expect(calls).toEqual([{ url, fileName: 'tavrin-update.apk', options: {} }]);
+    // Whatever answers, only a ZIP is kept as the package.
+    expect(calls).toEqual([
+      { url, fileName: 'tavrin-update.apk', options: { startsWith: PACKAGE_SIGNATURE } },
+    ]);
+    expect([...PACKAGE_SIGNATURE]).toEqual([...utf8('PK\u0003\u0004')]);
   });
 
   it('hands the published digest on in lower case, and refuses one that is not a SHA-256', async () => {
@@ -343,7 +348,7 @@ describe('UpdateChecker.download', () => {
     const url = 'https://cdn.example/t.apk';
     const signal = new AbortController().signal;
     await checker.download(offer(url, DIGEST.toUpperCase()), () => {}, signal);
-    expect(calls[0]?.options).toEqual({ sha256: DIGEST, signal });
+    expect(calls[0]?.options).toEqual({ startsWith: PACKAGE_SIGNATURE, sha256: DIGEST, signal });
     await expect(checker.download(offer(url, 'abc'), () => {})).rejects.toBeInstanceOf(
       UpdateRefusedError,
     );

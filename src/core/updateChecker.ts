@@ -13,6 +13,11 @@ export const VERSION_TIMEOUT_MS = 8_000;
 export const POSTPONE_MS = 86_400_000;
 export const UPDATE_PACKAGE_NAME = 'tavrin-update.apk';
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
+/**
+ * An Android package is a ZIP, which opens with a local file header. A 200 that is a web page
+ * or empty is not handed to the installer as if it were the update.
+ */
+export const PACKAGE_SIGNATURE: Uint8Array = new Uint8Array([0x50, 0x4b, 0x03, 0x04]);
 /** Progress reaches the dialog at most this often: about ten redraws a second. */
 export const PROGRESS_INTERVAL_MS = 100;
 
@@ -183,7 +188,8 @@ export class UpdateChecker {
   /**
    * Streams the offered package into private storage. Rejects with UpdateRefusedError, before
    * anything is fetched, for an address `allows` refuses or an "apk_sha256" that is not one;
-   * otherwise with whatever failed (status, connection, short or long body, digest, stall).
+   * otherwise with whatever failed (status, connection, short or long body, an answer that is
+   * not a package, digest, stall).
    * `onProgress` is called at most every PROGRESS_INTERVAL_MS, and once more at the end.
    */
   async download(
@@ -211,6 +217,7 @@ export class UpdateChecker {
       onProgress(p.received, p.total);
     };
     const options: DownloadOptions = {
+      startsWith: PACKAGE_SIGNATURE,
       ...(sha256 === undefined ? {} : { sha256 }),
       ...(signal === undefined ? {} : { signal }),
     };

@@ -84,6 +84,11 @@ export type DownloadProgress = Readonly<{
 export type DownloadOptions = Readonly<{
   /** Lower-case hex SHA-256 the file must have; without it the bytes are taken as they come. */
   sha256?: string;
+  /**
+   * Bytes the file must begin with (a package's file signature); a body that does not, an empty
+   * one included, fails like a digest that does not match.
+   */
+  startsWith?: Uint8Array;
   /** Ends the transfer where the platform can; the download then rejects. */
   signal?: AbortSignal;
 }>;
@@ -94,7 +99,7 @@ export type Downloader = Readonly<{
    * replacing a file of that name, and reports progress as bytes arrive. No overall time limit,
    * but a transfer that delivers nothing for 30 s fails. Rejects on a failed status (anything
    * but 200 where the platform can tell), no network, a write failure, a body shorter or
-   * longer than its announced length, or a digest that does not match; a file that failed is
+   * longer than its announced length, a digest or a signature that does not match; a file that failed is
    * not left behind.
    */
   download(

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { fromBase64 } from '../bytes';
+import { begins, fromBase64 } from '../bytes';
 import { checkFileName } from '../fileName';
 import type { Downloader } from '../platform';
 import { Sha256 } from '../sha256';
@@ -10,8 +10,8 @@ import { pathOf } from './files';
 // The native side streams the answer straight into the app's private files/updates folder
 // (shared through the FileProvider by the side-loaded build alone), so a large package never
 // crosses the bridge. It cannot report the status: an error status (4xx/5xx) rejects, but another
-// 2xx is written like a 200. The length and the digest are checked here afterwards, the digest by
-// reading the file back a piece at a time.
+// 2xx is written like a 200. The length, the signature and the digest are checked here afterwards,
+// the digest by reading the file back a piece at a time.
 const CONNECT_TIMEOUT_MS = 30_000;
 /** Longest wait for the next bytes; the whole transfer has no limit. */
 const STALL_TIMEOUT_MS = 30_000;
@@ -31,6 +31,18 @@ async function digestOf(path: string): Promise<string> {
     hash.update(bytes);
     if (bytes.length < READ_CHUNK_BYTES) return hash.hex();
   }
+}
+
+/** The file's first `length` bytes (fewer when it is shorter). */
+async function headOf(path: string, length: number): Promise<Uint8Array> {
+  const { data } = await Filesystem.readFile({
+    path,
+    directory: Directory.Data,
+    offset: 0,
+    length,
+  });
+  if (typeof data !== 'string') throw new Error('Unexpected file data from the native side');
+  return fromBase64(data);
 }
 
 async function ensureUpdatesDir(): Promise<void> {
@@ -53,7 +65,7 @@ export const nativeDownloader: Downloader = {
   async download(url, fileName, onProgress, options = {}) {
     if (!isWebUrl(url)) throw new Error('Only web addresses can be downloaded');
     const name = checkFileName(fileName);
-    const { signal, sha256 } = options;
+    const { signal, sha256, startsWith } = options;
     signal?.throwIfAborted();
     const path = `${UPDATES_DIR}/${name}`;
     await ensureUpdatesDir();
@@ -78,6 +90,9 @@ export const nativeDownloader: Downloader = {
       const { size } = await Filesystem.stat({ path, directory: Directory.Data });
       if (total > 0 && size !== total) {
         throw new Error(`The package has ${size} bytes where ${total} were announced`);
+      }
+      if (startsWith !== undefined && !begins(await headOf(path, startsWith.length), startsWith)) {
+        throw new Error('The answer is not a package: it lacks the file signature');
       }
       if (sha256 !== undefined && (await digestOf(path)) !== sha256) {
         throw new Error('The package does not match its published SHA-256');

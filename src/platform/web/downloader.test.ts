@@ -8,6 +8,8 @@ import { memoryPackageStore, type PackageStore, webDownloader } from './download
 const BINARY = new Uint8Array([...Array.from({ length: 256 }, (_, i) => i), 0xc3, 0x28, 0xff]);
 const WHOLE = new Uint8Array([...BINARY, ...BINARY]);
 const SHA256 = createHash('sha256').update(WHOLE).digest('hex');
+const ZIP = new Uint8Array([0x50, 0x4b, 0x03, 0x04]);
+const HTML = new TextEncoder().encode('<html><body>Log masuk semula</body></html>');
 
 const sockets = new Set<Socket>();
 let origin = '';
@@ -98,7 +100,27 @@ describe('webDownloader', () => {
     expect(await contents(store, 'a.apk')).toEqual(WHOLE);
   });
 
+  it('keeps a body that begins with the signature, split across chunks', async () => {
+    const store = memoryPackageStore();
+    // Two chunks of three bytes: the signature's first three, then its last and two more.
+    const bytes = new Uint8Array([...ZIP, 7, 8]);
+    await webDownloader(store, 1000, answering(bytes, {})).download(
+      `${origin}/x`,
+      'a.apk',
+      () => {},
+      {
+        startsWith: ZIP,
+      },
+    );
+    expect(await contents(store, 'a.apk')).toEqual(bytes);
+  });
+
   describe('fails, and leaves no file behind, on', () => {
+    /** A 200 with `bytes` for a body, where a package is wanted. */
+    const notAPackage = (bytes: Uint8Array) => (s: PackageStore) =>
+      webDownloader(s, 1000, answering(bytes, {})).download(`${origin}/x`, 'a.apk', () => {}, {
+        startsWith: ZIP,
+      });
     const cases: [string, (store: PackageStore) => Promise<unknown>, RegExp | string][] = [
       [
         'a status other than 200',
@@ -138,6 +160,9 @@ describe('webDownloader', () => {
           }),
         'does not match its published SHA-256',
       ],
+      ['a web page where the package should be', notAPackage(HTML), 'lacks the file signature'],
+      ['an empty body', notAPackage(new Uint8Array(0)), 'ended after 0 bytes'],
+      ['a body shorter than the signature', notAPackage(ZIP.slice(0, 3)), 'ended after 3 bytes'],
       [
         'a stalled transfer',
         (s) => webDownloader(s, 150).download(`${origin}/stall`, 'a.apk', () => {}),

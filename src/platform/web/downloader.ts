@@ -1,3 +1,4 @@
+import { begins } from '../bytes';
 import { checkFileName } from '../fileName';
 import type { Downloader, DownloadOptions, FileOpener, StoredFile } from '../platform';
 import { Sha256 } from '../sha256';
@@ -118,6 +119,13 @@ function announcedLength(headers: Headers): number {
   return /^\d+$/.test(text) ? Number(text) : 0;
 }
 
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const joined = new Uint8Array(a.length + b.length);
+  joined.set(a);
+  joined.set(b, a.length);
+  return joined;
+}
+
 /**
  * `stall` is the longest wait for the next bytes, or a function read at the start of each
  * download (a test build shortens it from its hook).
@@ -135,7 +143,7 @@ export function webDownloader(
   ): Promise<StoredFile> {
     if (!isWebUrl(url)) throw new Error('Only web addresses can be downloaded');
     const name = checkFileName(fileName);
-    const { signal, sha256 } = options;
+    const { signal, sha256, startsWith } = options;
     signal?.throwIfAborted();
     const stallMs = typeof stall === 'function' ? stall() : stall;
     const controller = new AbortController();
@@ -162,6 +170,8 @@ export function webDownloader(
       sink = await store.create(name);
       const hash = sha256 === undefined ? undefined : new Sha256();
       let received = 0;
+      // The first bytes, as many as the signature has, gathered across chunks.
+      let head: Uint8Array = new Uint8Array(0);
       const reader = res.body?.getReader();
       while (reader !== undefined) {
         arm();
@@ -172,6 +182,13 @@ export function webDownloader(
           await reader.cancel().catch(() => {});
           throw new Error(`The package is longer than the ${total} bytes announced`);
         }
+        if (startsWith !== undefined && head.length < startsWith.length) {
+          head = concat(head, value.subarray(0, startsWith.length - head.length));
+          if (head.length === startsWith.length && !begins(head, startsWith)) {
+            await reader.cancel().catch(() => {});
+            throw new Error('The answer is not a package: it lacks the file signature');
+          }
+        }
         hash?.update(value);
         await sink.write(value);
         onProgress({ received, total });
@@ -179,6 +196,9 @@ export function webDownloader(
       clearTimeout(timer);
       if (total > 0 && received !== total) {
         throw new Error(`The package ended after ${received} of ${total} bytes`);
+      }
+      if (startsWith !== undefined && head.length < startsWith.length) {
+        throw new Error(`The answer is not a package: it ended after ${received} bytes`);
       }
       if (hash !== undefined && hash.hex() !== sha256) {
         throw new Error('The package does not match its published SHA-256');

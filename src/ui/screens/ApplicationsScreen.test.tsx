@@ -5,7 +5,7 @@ import { Config } from '@/core/config';
 import { setLogSink } from '@/core/log';
 import { ApiException } from '@/data/apiException';
 import type { FakeOverrides } from '@/platform/fake';
-import { deferred } from '@/test/deferred';
+import { type Deferred, deferred } from '@/test/deferred';
 import { renderScreen, renderSignedIn } from '@/test/renderScreen';
 import { testSandbox } from '@/test/sandbox';
 import type { FaultRule } from '../../../sandbox/server.mjs';
@@ -221,10 +221,13 @@ describe('ApplicationsScreen', () => {
       await waitFor(() => expect(snackText()).toBe(text));
       expect(sandbox().calls('GET', '/applications')).toHaveLength(reloads);
       if (reloads) expect(snacks().slice(-2)).toEqual(['Permohonan berjaya dibatalkan.', text]);
+      // The busy mark goes in a step after the message: wait for it rather than race it.
       else
-        expect(
-          cardOf('Sinar Lebuhraya Utara Berhad').getByRole('button', { name: /^Batal/ }),
-        ).toBeTruthy();
+        await waitFor(() =>
+          expect(
+            cardOf('Sinar Lebuhraya Utara Berhad').getByRole('button', { name: /^Batal/ }),
+          ).toBeTruthy(),
+        );
     });
   });
 
@@ -357,14 +360,39 @@ describe('ApplicationsScreen', () => {
       expect(screen.getByRole('button', { name: /^Dokumen Bank/ })).toBeTruthy();
     });
 
-    it('says nothing when the screen has gone before the service answers', async () => {
-      const { download, hide, platform } = stand();
+    it.each([
+      [
+        'fails',
+        (d: Deferred<string>) => d.reject(new ApiException('Dokumen tidak tersedia.', 404)),
+      ],
+      ['succeeds', (d: Deferred<string>) => d.resolve('/fake/documents/surat-permohonan-61.pdf')],
+    ])(
+      'opens nothing and says nothing when the download %s after the screen has gone',
+      async (_, land) => {
+        const { download, hide, platform } = stand();
+        await act(async () => {});
+        fireEvent.click(screen.getByRole('button', { name: /^Cetak/ }));
+        hide();
+        await act(async () => land(download));
+        expect(snackText()).toBe('');
+        expect(platform.openedFiles).toEqual([]);
+      },
+    );
+
+    it('opens no browser for an edit address that arrives after the screen has gone', async () => {
+      const answer = deferred<string>();
+      const { hide, platform } = renderScreen(<ApplicationsScreen />, {
+        api: {
+          applications: async () => [{ id: 63, company_name: 'Mutiara Berhad', status_code: 0 }],
+          webApplyLink: () => answer.promise,
+        },
+      });
       await act(async () => {});
-      fireEvent.click(screen.getByRole('button', { name: /^Cetak/ }));
+      fireEvent.click(screen.getByRole('button', { name: /^Kemaskini/ }));
       hide();
-      await act(async () => download.reject(new ApiException('Dokumen tidak tersedia.', 404)));
+      await act(async () => answer.resolve('https://borang.example/m/63'));
+      expect(platform.openedUrls).toEqual([]);
       expect(snackText()).toBe('');
-      expect(platform.openedFiles).toEqual([]);
     });
   });
 });

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Config } from '@/core/config';
 import { setLogSink } from '@/core/log';
 import { ApiException } from '@/data/apiException';
+import { deferred } from '@/test/deferred';
 import { renderScreen, renderSignedIn } from '@/test/renderScreen';
 import { testSandbox } from '@/test/sandbox';
 import { SharesScreen } from './SharesScreen';
@@ -145,21 +146,18 @@ describe('SharesScreen', () => {
     expect(snackText()).toBe('');
   });
 
-  it('says nothing when the shell has gone before the service answers', async () => {
-    let answer: (url: string) => void = () => {};
+  it('opens nothing and says nothing when the shell has gone before the service answers', async () => {
+    const answer = deferred<string>();
     const { platform, hide } = renderScreen(<SharesScreen />, {
       api: {
         shares: async () => [{ id: 7, company_name: 'Tujuh Berhad', status: 1 }],
-        webApplyLink: () =>
-          new Promise<string>((resolve) => {
-            answer = resolve;
-          }),
+        webApplyLink: () => answer.promise,
       },
     });
     await act(async () => {});
     fireEvent.click(screen.getByRole('button', { name: 'MOHON' }));
     hide();
-    await act(async () => answer('javascript:alert(1)'));
+    await act(async () => answer.resolve('https://borang.example/m/7'));
     expect(snackText()).toBe('');
     expect(platform.openedUrls).toEqual([]);
   });

@@ -42,10 +42,11 @@ export function SharesScreen() {
   const openDetail = (offering: ShareOffering) =>
     pages.push(<PortfolioScreen shareId={offering.id} companyName={offering.companyName} />);
 
-  // No busy flag: every tap starts its own hand-off, and each runs to its end.
+  // No busy flag: every tap starts its own hand-off, and each runs to its end, but an address
+  // that comes once the shell has gone opens nothing.
   async function mohon(offering: ShareOffering) {
     try {
-      await openApplyForm(api, platform.urlOpener, offering.id);
+      await openApplyForm(api, platform.urlOpener, offering.id, stillShown);
     } catch (e) {
       debugLog(`web hand-off failed: ${String(e)}`);
       if (stillShown()) snack(HANDOFF_FAILED, { durationMs: HANDOFF_FAILED_MS });

@@ -74,6 +74,8 @@ export function useCardActions(onChanged: () => Promise<void>): CardActions {
     mark(app.id, true);
     try {
       const href = webUrl(await api.webApplyLink(app.shareId));
+      // An address that comes once the screen has gone opens nothing.
+      if (!stillShown()) return;
       if (href === undefined) throw new RefusedUrlError('web');
       const opened = await platform.urlOpener.open(href);
       if (!opened && stillShown()) snack('Tidak dapat membuka pautan.');
@@ -88,6 +90,7 @@ export function useCardActions(onChanged: () => Promise<void>): CardActions {
     try {
       const doc = documentOf(which, app.id);
       const path = await api.downloadToFile(doc.path, doc.fileName);
+      if (!stillShown()) return;
       // The file stays stored whatever the opener makes of it.
       const opened = await platform.fileOpener.open(path, 'application/pdf').catch(() => false);
       if (!opened && stillShown()) {
