@@ -243,7 +243,7 @@ describe('ProfileDetailScreen fields', () => {
   it('takes only digits in a postcode', async () => {
     await openForm();
     const postcode = region('Alamat Pejabat').getByRole('textbox', { name: 'Poskod' });
-    fireEvent.change(postcode, { target: { value: '50a2-50' } });
+    fireEvent.input(postcode, { target: { value: '50a2-50' } });
     expect(postcode).toHaveProperty('value', '50250');
   });
 
@@ -271,8 +271,8 @@ describe('ProfileDetailScreen save', () => {
   it('refuses a blank name or IC number, sends nothing and goes to the first message', async () => {
     const updateProfile = vi.fn(async () => ({}));
     await openForm({ updateProfile });
-    fireEvent.change(field('Nama'), { target: { value: '   ' } });
-    fireEvent.change(field('No. Kad Pengenalan'), { target: { value: '' } });
+    fireEvent.input(field('Nama'), { target: { value: '   ' } });
+    fireEvent.input(field('No. Kad Pengenalan'), { target: { value: '' } });
     fireEvent.click(screen.getByRole('button', { name: 'Kemaskini Profil' }));
     await act(async () => {});
     expect(screen.getAllByText('Medan ini wajib diisi.')).toHaveLength(2);
@@ -332,7 +332,7 @@ describe('ProfileDetailScreen save', () => {
   ])('after %s, keeps the page open with everything typed', async (_, error, message) => {
     const updateProfile = vi.fn(async () => Promise.reject(error));
     const { snacks } = await openForm({ updateProfile }, [pictures.first]);
-    fireEvent.change(field('Pekerjaan'), { target: { value: 'Jurutera' } });
+    fireEvent.input(field('Pekerjaan'), { target: { value: 'Jurutera' } });
     fireEvent.click(screen.getByRole('button', { name: /IC Muka Depan/ }));
     await screen.findByText('depan.jpg');
     await act(async () =>
