@@ -79,6 +79,12 @@ function guessTextType(text) {
 }
 
 /**
+ * Whether an answer can no longer be sent: its socket, or over HTTP/2 its stream, has gone.
+ * @param {import('node:http').ServerResponse | import('node:http2').Http2ServerResponse} res
+ */
+export const isGone = (res) => res.destroyed === true || res.stream?.destroyed === true;
+
+/**
  * Sends a whole answer: a Buffer as is, a string with a type guessed from it, anything else as
  * JSON. Does nothing once the answer has ended or the socket has gone.
  * @param {import('node:http').ServerResponse} res
@@ -87,7 +93,7 @@ function guessTextType(text) {
  * @param {Record<string, string>} [headers]
  */
 export function send(res, status, body, headers = {}) {
-  if (res.writableEnded || res.destroyed) return;
+  if (res.writableEnded || isGone(res)) return;
   const h = { 'cache-control': 'no-store', ...headers };
   let bytes;
   if (body === undefined || body === null) bytes = Buffer.alloc(0);

@@ -1,5 +1,5 @@
 // Starts the sandbox from the command line: node sandbox/main.mjs [--port 8787] [--host 127.0.0.1]
-// [--dist dir] [--test-controls]
+// [--dist dir] [--test-controls] [--tls]
 import { parseArgs } from 'node:util';
 import { DEMO_ACCOUNTS, startSandbox } from './server.mjs';
 
@@ -16,6 +16,7 @@ try {
       host: { type: 'string', default: '127.0.0.1' },
       dist: { type: 'string' },
       'test-controls': { type: 'boolean', default: false },
+      tls: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
@@ -26,7 +27,7 @@ try {
 
 if (args.help) {
   process.stdout.write(
-    'Usage: node sandbox/main.mjs [--port 8787] [--host 127.0.0.1] [--dist dir] [--test-controls]\n',
+    'Usage: node sandbox/main.mjs [--port 8787] [--host 127.0.0.1] [--dist dir] [--test-controls] [--tls]\n',
   );
   process.exit(0);
 }
@@ -38,6 +39,7 @@ const sandbox = await startSandbox({
   port,
   host: args.host,
   testControls: args['test-controls'],
+  tls: args.tls,
   ...(args.dist ? { distDir: args.dist } : {}),
 }).catch((e) => fail(`Sandbox could not start: ${e instanceof Error ? e.message : e}`));
 

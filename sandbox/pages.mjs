@@ -2,7 +2,7 @@
 // the registration page "/daftar", the web hand-off page "/mohon", stored files under /storage,
 // and the built web app for every other path.
 import { packagePieces } from './files.mjs';
-import { HttpError, intOf, isObject, send, textOf } from './http.mjs';
+import { HttpError, intOf, isGone, isObject, send, textOf } from './http.mjs';
 import { serveStatic } from './static.mjs';
 
 /**
@@ -85,7 +85,7 @@ function versionDocument(state, res) {
  */
 function writable(res) {
   return new Promise((resolve) => {
-    if (res.destroyed) return resolve(undefined);
+    if (isGone(res)) return resolve(undefined);
     const done = () => {
       res.off('drain', done);
       res.off('close', done);
@@ -96,7 +96,7 @@ function writable(res) {
   });
 }
 
-const ended = (res) => res.destroyed || res.writableEnded;
+const ended = (res) => isGone(res) || res.writableEnded;
 
 async function updatePackage({ state, res, method, pathname, pause }) {
   const options = state.packageOptions;
@@ -137,7 +137,7 @@ async function updatePackage({ state, res, method, pathname, pause }) {
   }
   if (sent < size) {
     // Stalled: nothing more is sent until the client gives up or the sandbox closes.
-    if (!res.destroyed) await new Promise((resolve) => res.once('close', resolve));
+    if (!isGone(res)) await new Promise((resolve) => res.once('close', resolve));
     return;
   }
   res.end();

@@ -45,6 +45,13 @@ export type SandboxOptions = {
    * the process's own zone when absent. Give the phone's zone when the client runs in another.
    */
   timeZone?: string;
+  /**
+   * Serves over HTTPS with HTTP/2 (and HTTP/1.1 for clients that ask for it), as a production
+   * service is served, with a self-signed certificate made at start for localhost, 127.0.0.1 and
+   * ::1 (openssl, or OPENSSL, must be on the machine). `origin` then begins with https://. A
+   * browser must be told to accept the certificate. Default false: plain HTTP/1.1.
+   */
+  tls?: boolean;
 };
 
 /**
@@ -175,7 +182,7 @@ export type PackageInfo = {
 };
 
 export type Sandbox = {
-  /** e.g. http://127.0.0.1:43125 */
+  /** e.g. http://127.0.0.1:43125, or https://127.0.0.1:43125 with `tls` */
   origin: string;
   /** origin + "/api/v1/investor" */
   apiBase: string;

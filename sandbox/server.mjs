@@ -10,6 +10,7 @@
 // /__sandbox/clear-faults, GET /__sandbox/calls?method=GET&path=/me (a JSON array of recorded
 // calls), DELETE /__sandbox/calls (forgets them), GET /__sandbox/package (the PackageInfo).
 import { createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createControls } from './controls.mjs';
@@ -20,6 +21,7 @@ import {
   clone,
   corsHeaders,
   HttpError,
+  isGone,
   isObject,
   parseBody,
   readBody,
@@ -32,6 +34,7 @@ import { packageUrl, site } from './pages.mjs';
 import { ROUTES } from './routes/index.mjs';
 import { issueToken, signedIn } from './routes/session.mjs';
 import { createState } from './state.mjs';
+import { throwAwayCertificate } from './tls.mjs';
 
 export { API_BASE, DEMO_ACCOUNTS, generateApplications };
 
@@ -50,6 +53,7 @@ export async function startSandbox(options = {}) {
     loginAttempts = 5,
     loginWindowMs = 60_000,
     timeZone,
+    tls = false,
   } = options;
   const dist = path.resolve(distDir);
   const limits = { loginAttempts, loginWindowMs };
@@ -114,9 +118,10 @@ export async function startSandbox(options = {}) {
     const fault = controls.findFault(method, pathname, key, isApi);
     if (fault) {
       if (fault.delayMs) await timers.pause(fault.delayMs);
-      if (res.destroyed) return;
+      if (isGone(res)) return;
       const rule = fault.rule;
       if (rule?.drop) {
+        // Over HTTP/2 this resets the one stream; the connection's other requests go on.
         req.socket.destroy();
         return;
       }
@@ -164,15 +169,25 @@ export async function startSandbox(options = {}) {
     throw new HttpError(404, 'Laluan tidak ditemui.');
   }
 
-  const server = createServer((req, res) => {
+  const onRequest = (req, res) => {
     handle(req, res).catch(() => {
       if (!res.headersSent) send(res, 500, { message: 'Ralat dalaman pelayan.' });
       else res.destroy();
     });
-  });
+  };
+  // Over TLS as a production service is served: HTTP/2, with HTTP/1.1 for clients without it.
+  const server = tls
+    ? createSecureServer({ ...(await throwAwayCertificate()), allowHTTP1: true }, onRequest)
+    : createServer(onRequest);
   server.on('clientError', (_err, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();
+  });
+  // The HTTP/2 server has no closeAllConnections: close() ends what is open itself.
+  const sockets = new Set();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
   });
 
   await new Promise((resolve, reject) => {
@@ -185,7 +200,7 @@ export async function startSandbox(options = {}) {
   const address = server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
-  const origin = `http://${shownHost}:${actualPort}`;
+  const origin = `${tls ? 'https' : 'http'}://${shownHost}:${actualPort}`;
   state.origin = origin;
   reset();
 
@@ -197,7 +212,7 @@ export async function startSandbox(options = {}) {
       closing ??= new Promise((resolve) => {
         timers.clear();
         server.close(() => resolve(undefined));
-        server.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
       });
       return closing;
     },

@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
+import { connect } from 'node:http2';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { clockFor } from './data.mjs';
 import { crc32, makePdf, makePng } from './files.mjs';
-import { DEMO_ACCOUNTS, generateApplications, startSandbox } from './server.mjs';
+import { API_BASE, DEMO_ACCOUNTS, generateApplications, startSandbox } from './server.mjs';
 
 /** @type {import('./server.d.mts').Sandbox} */
 let sb;
@@ -857,5 +858,60 @@ describe('lifecycle', () => {
       ['siti.aminah', 'Tavrin@2026', '123456'],
       ['koperasi.maju', 'Tavrin@2026', undefined],
     ]);
+  });
+});
+
+describe('over TLS', () => {
+  /** @type {import('./server.d.mts').Sandbox} */
+  let secure;
+  beforeAll(async () => {
+    secure = await startSandbox({ testControls: true, distDir: dist, tls: true });
+  });
+  afterAll(() => secure?.close());
+
+  /** Several GETs on one HTTP/2 connection at once: each one's status, or the error it met. */
+  async function together(paths, token) {
+    const session = connect(secure.origin, { rejectUnauthorized: false });
+    try {
+      return await Promise.all(
+        paths.map(
+          (p) =>
+            new Promise((resolve) => {
+              const stream = session.request({
+                ':path': `${API_BASE}${p}`,
+                authorization: `Bearer ${token}`,
+                accept: 'application/json',
+              });
+              let status = 0;
+              stream.on('response', (headers) => {
+                status = Number(headers[':status']);
+              });
+              stream.on('error', (e) => resolve(e.code ?? 'error'));
+              stream.on('close', () => resolve(status || `reset ${stream.rstCode}`));
+              stream.resume();
+              stream.end();
+            }),
+        ),
+      );
+    } finally {
+      session.close();
+    }
+  }
+
+  it('answers over HTTP/2 on an https origin, many requests on one connection', async () => {
+    expect(secure.origin).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+    const token = secure.issueToken();
+    const lists = ['titles', 'races', 'states', 'job-types', 'marital-statuses'];
+    expect(await together(['/profile', ...lists.map((l) => `/lookup/${l}`)], token)).toEqual(
+      Array(6).fill(200),
+    );
+  });
+
+  it('drops only the request a rule names, not the others sharing its connection', async () => {
+    const token = secure.issueToken();
+    secure.fail({ method: 'GET', path: '/profile/cds', drop: true, delayMs: 50 });
+    const [dropped, ...others] = await together(['/profile/cds', '/profile', '/me'], token);
+    expect(dropped).not.toBe(200);
+    expect(others).toEqual([200, 200]);
   });
 });

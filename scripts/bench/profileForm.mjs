@@ -3,14 +3,13 @@
 // A measurement module of the bench table ({ name, run(bench, log) } giving rows of what, figure,
 // against, ratio and goal). Run on its own (node scripts/bench/profileForm.mjs) it builds the app
 // and a sandbox itself and prints the same rows.
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 
 /** What the sandbox holds each of the form's requests for. */
 const HELD_MS = 1000;
 const TYPING_THROTTLE = 4;
 const LINE = 'Jurutera Awam Kanan, Jabatan Kerja Raya Negeri Selangor';
 const FORM_CALLS = ['/profile', '/profile/cds', '/profile/documents', '/lookup/*'];
-const USER = '880101145678';
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -27,17 +26,6 @@ const spread = (values) => {
 function signedIn(token) {
   localStorage.setItem('secure:tavrin.bearer_token', token);
   localStorage.setItem('app.theme_mode', 'light');
-}
-
-async function token(origin) {
-  const res = await fetch(`${origin}/api/v1/investor/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ username: USER, password: 'Tavrin@2026' }),
-  });
-  const answer = await res.json();
-  if (!res.ok || typeof answer?.data?.token !== 'string') throw new Error('bench login failed');
-  return answer.data.token;
 }
 
 /** The shell with everything it loads by itself done, and the Profil tab showing. */
@@ -81,8 +69,11 @@ function openAndTime() {
           (e) => e.startTime >= started && /\/api\/v1\/investor\/(profile|lookup)/.test(e.name),
         )
         .map((e) => ({
+          startMs: e.startTime - started,
+          endMs: e.responseEnd - started,
           sentMs: e.responseEnd - e.requestStart,
           waitedMs: e.requestStart - e.startTime,
+          protocol: e.nextHopProtocol,
         }));
       resolve({ filledMs, requests });
     };
@@ -90,25 +81,35 @@ function openAndTime() {
   });
 }
 
-async function loadOnce(bench, bearer) {
-  const { page, close } = await bench.open(signedIn, bearer);
+/**
+ * One timed opening of the form on a site: the bench's own (plain HTTP/1.1) or its HTTPS one.
+ * @param {{ app: { origin: string }; sandbox: import('../../sandbox/server.d.mts').Sandbox; open: Function }} site
+ * @param {string} protocol what every request must have gone over, as the browser names it
+ */
+async function loadOnce(site, protocol) {
+  const { page, close } = await site.open(signedIn, site.sandbox.issueToken());
   try {
-    await shellReady(bench, page);
+    await shellReady(site, page);
     for (const path of FORM_CALLS) {
-      await bench.sandbox.fail({ method: 'GET', path, delayMs: HELD_MS });
+      site.sandbox.fail({ method: 'GET', path, delayMs: HELD_MS });
     }
     const run = await page.evaluate(openAndTime);
     if (run.requests.length !== 10) {
       throw new Error(`expected the form's ten requests, saw ${run.requests.length}`);
     }
+    const other = run.requests.find((r) => r.protocol !== protocol);
+    if (other) throw new Error(`a request went over ${other.protocol}, not ${protocol}`);
     return {
       filledMs: run.filledMs,
       slowestMs: Math.max(...run.requests.map((r) => r.sentMs)),
+      // Where the rest goes: before the first request, and after the last answer.
+      firstMs: Math.min(...run.requests.map((r) => r.startMs)),
+      lastMs: Math.max(...run.requests.map((r) => r.endMs)),
       // Sent only once another had finished: the browser had no free connection for it.
       waited: run.requests.filter((r) => r.waitedMs > HELD_MS / 2).length,
     };
   } finally {
-    bench.sandbox.clearFaults();
+    site.sandbox.clearFaults();
     await close();
   }
 }
@@ -127,8 +128,20 @@ function mainThreadTasks(trace) {
     .map((e) => e.dur / 1000);
 }
 
-async function typingOnce(bench, bearer) {
-  const { page, cdp, close } = await bench.open(signedIn, bearer);
+/** Types the line at the throttle with the trace on; the main thread's longest task. */
+async function typeTraced(page, cdp, field) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: TYPING_THROTTLE });
+  const browser = page.context().browser();
+  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+  await page.keyboard.type(LINE, { delay: 30 });
+  const trace = await browser.stopTracing();
+  const typed = await field.inputValue();
+  if (typed !== LINE) throw new Error(`typed "${typed}"`);
+  return Math.max(...mainThreadTasks(trace));
+}
+
+async function typingOnce(bench) {
+  const { page, cdp, close } = await bench.open(signedIn, bench.sandbox.issueToken());
   try {
     await shellReady(bench, page);
     await page.evaluate(openAndTime);
@@ -139,14 +152,25 @@ async function typingOnce(bench, bearer) {
     // Focused as a tap leaves it, with no mouse pointer over the page to hit-test every frame.
     await field.focus();
     await field.fill('');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: TYPING_THROTTLE });
-    const browser = page.context().browser();
-    await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
-    await page.keyboard.type(LINE, { delay: 30 });
-    const trace = await browser.stopTracing();
-    const typed = await field.inputValue();
-    if (typed !== LINE) throw new Error(`typed "${typed}"`);
-    return Math.max(...mainThreadTasks(trace));
+    return await typeTraced(page, cdp, field);
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * The same line typed into a lone input of the same size on an empty page: what the browser
+ * itself costs at this throttle on this machine, now, under whatever else it runs.
+ */
+async function loneInputOnce(bench) {
+  const { page, cdp, close } = await bench.open();
+  try {
+    await page.setContent(
+      '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:20px"><input style="box-sizing:border-box;width:100%;height:46px;font:500 14.5px sans-serif">',
+    );
+    const field = page.locator('input');
+    await field.focus();
+    return await typeTraced(page, cdp, field);
   } finally {
     await close();
   }
@@ -156,49 +180,64 @@ async function typingOnce(bench, bearer) {
 export const profileForm = {
   name: 'profile-form',
   async run(bench, log) {
-    const bearer = await token(bench.app.origin);
-    // Once first, not counted: the browser's own first-run costs land there.
-    await loadOnce(bench, bearer);
-    const loads = [];
+    const secure = await bench.secure();
+    const sites = [
+      { name: 'HTTP/2', site: secure, protocol: 'h2' },
+      { name: 'HTTP/1.1', site: bench, protocol: 'http/1.1' },
+    ];
+    // Once each first, not counted: the browser's own first-run costs land there.
+    for (const { site, protocol } of sites) await loadOnce(site, protocol);
+    // Alternated, so both see the same machine.
+    const loads = new Map(sites.map((s) => [s.name, []]));
     for (let i = 0; i < bench.runs; i++) {
-      loads.push(await loadOnce(bench, bearer));
-      const last = loads[i];
-      log(
-        `  profile form ${i + 1}/${bench.runs}: filled ${Math.round(last.filledMs)} ms, slowest request ${Math.round(last.slowestMs)} ms, ${last.waited} waited`,
-      );
+      for (const { name, site, protocol } of sites) {
+        const last = await loadOnce(site, protocol);
+        loads.get(name)?.push(last);
+        log(
+          `  profile form over ${name} ${i + 1}/${bench.runs}: filled ${Math.round(last.filledMs)} ms, slowest request ${Math.round(last.slowestMs)} ms, ${last.waited} waited; requests from ${Math.round(last.firstMs)} ms, last answer at ${Math.round(last.lastMs)} ms`,
+        );
+      }
     }
     const typingRuns = Math.min(bench.runs, 5);
     const longest = [];
+    const alone = [];
     for (let i = 0; i < typingRuns; i++) {
-      longest.push(await typingOnce(bench, bearer));
-      log(`  typing ${i + 1}/${typingRuns}: longest task ${longest[i].toFixed(1)} ms`);
+      longest.push(await typingOnce(bench));
+      alone.push(await loneInputOnce(bench));
+      log(
+        `  typing ${i + 1}/${typingRuns}: longest task ${longest[i].toFixed(1)} ms, lone input ${alone[i].toFixed(1)} ms`,
+      );
     }
-    const filled = loads.map((l) => l.filledMs);
-    const slowest = loads.map((l) => l.slowestMs);
-    const rows = [
-      {
-        what: `profile form filled, each request held ${HELD_MS} ms, CPU ${bench.throttle}x, ${bench.runs} runs`,
+    const loadRow = (name, what, goal) => {
+      const runs = loads.get(name) ?? [];
+      const filled = runs.map((l) => l.filledMs);
+      const slowest = runs.map((l) => l.slowestMs);
+      const ratio = median(filled) / median(slowest);
+      return {
+        what: `${what}, each request held ${HELD_MS} ms, CPU ${bench.throttle}x, ${bench.runs} runs`,
         figure: spread(filled),
         against: `slowest request ${spread(slowest)}`,
-        ratio: median(filled) / median(slowest),
-        goal: '≤ 1.2x',
-        met: median(filled) / median(slowest) <= 1.2,
-      },
+        ratio,
+        ...(goal ? { goal: '≤ 1.2x', met: ratio <= 1.2 } : {}),
+      };
+    };
+    const waitedRow = (name, what) => ({
+      what: `profile form requests sent only after another finished (${what})`,
+      figure: `${median((loads.get(name) ?? []).map((l) => l.waited))} of 10`,
+    });
+    return [
+      loadRow('HTTP/2', 'profile form filled, HTTPS with HTTP/2 as the service is served', true),
+      loadRow('HTTP/1.1', 'profile form filled, browser over HTTP/1.1: 6 per host', false),
       {
         what: `typing a line in the filled form, longest main-thread task, CPU ${TYPING_THROTTLE}x, ${typingRuns} runs`,
         figure: spread(longest),
+        against: `a lone input on an empty page ${spread(alone)}`,
         goal: '< 16 ms',
         met: median(longest) < 16,
       },
+      waitedRow('HTTP/2', 'HTTP/2: one connection for all'),
+      waitedRow('HTTP/1.1', 'browser over HTTP/1.1: 6 per host'),
     ];
-    const waited = median(loads.map((l) => l.waited));
-    if (waited > 0) {
-      rows.push({
-        what: 'profile form requests sent only after another finished (browser: 6 per host)',
-        figure: `${waited} of 10`,
-      });
-    }
-    return rows;
   },
 };
 
@@ -211,18 +250,15 @@ async function standalone() {
   const { tmpdir } = await import('node:os');
   const { join } = await import('node:path');
   const { chromium } = await import('playwright-core');
-  const { build } = await import('vite');
-  const { startSandbox } = await import('../../sandbox/server.mjs');
+  const { appOnSandbox, openPage } = await import('./setup.mjs');
   const { CHROMIUM_ARGS, chromiumPath } = await import('../chromium.mjs');
 
-  const root = fileURLToPath(new URL('../..', import.meta.url));
   const tmp = await mkdtemp(join(tmpdir(), 'tavrin-bench-'));
-  const dist = join(tmp, 'app');
-  const sandbox = await startSandbox({ port: 0, testControls: true, distDir: dist });
-  process.env.TAVRIN_SERVICE_HOST = sandbox.origin;
-  process.env.TAVRIN_TEST = '1';
   console.log('Building the app…');
-  await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  const dist = join(tmp, 'app');
+  const sandbox = await appOnSandbox(dist, { tls: false, test: true });
+  const secureDist = join(tmp, 'app-tls');
+  const secureSandbox = await appOnSandbox(secureDist, { tls: true, test: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS],
@@ -233,18 +269,12 @@ async function standalone() {
     throttle,
     app: { origin: sandbox.origin, dist },
     sandbox,
-    async open(init, arg) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        locale: 'ms-MY',
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      if (init) await page.addInitScript(init, arg);
-      return { page, cdp, close: () => context.close() };
-    },
+    open: (init, arg) => openPage(browser, throttle, init, arg),
+    secure: async () => ({
+      app: { origin: secureSandbox.origin, dist: secureDist },
+      sandbox: secureSandbox,
+      open: (init, arg) => openPage(browser, throttle, init, arg, { ignoreHTTPSErrors: true }),
+    }),
   };
   try {
     const rows = await profileForm.run(bench, (line) => console.log(line));
@@ -258,6 +288,7 @@ async function standalone() {
   } finally {
     await browser.close();
     await sandbox.close();
+    await secureSandbox.close();
     await rm(tmp, { recursive: true, force: true });
   }
 }

@@ -27,8 +27,14 @@ export const VIEWPORT = { width: 390, height: 844 };
  *   floor: Site;
  *   sandbox: import('../../sandbox/server.d.mts').Sandbox;
  *   open(init?: (arg: any) => void, arg?: unknown): Promise<Opened>;
+ *   secure(): Promise<SecureSite>;
  *   close(): Promise<void>;
  * }} Bench
+ * @typedef {{
+ *   app: Site;
+ *   sandbox: import('../../sandbox/server.d.mts').Sandbox;
+ *   open(init?: (arg: any) => void, arg?: unknown): Promise<Opened>;
+ * }} SecureSite
  */
 
 /** Serves one folder as a static site on a free loopback port, the same way the sandbox does. */
@@ -63,10 +69,7 @@ export async function startBench({ runs, throttle }) {
   const tmp = await mkdtemp(join(tmpdir(), 'tavrin-bench-'));
   const appDist = join(tmp, 'app');
   const floorDist = join(tmp, 'floor');
-  const sandbox = await startSandbox({ port: 0, testControls: true, distDir: appDist });
-  // The origin is only known once the sandbox listens; build for it, then serve the build.
-  process.env.TAVRIN_SERVICE_HOST = sandbox.origin;
-  await build({ root, logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
+  const sandbox = await appOnSandbox(appDist, { tls: false });
   await build({
     root: floorRoot,
     configFile: false,
@@ -81,27 +84,66 @@ export async function startBench({ runs, throttle }) {
     args: [...CHROMIUM_ARGS],
   });
 
+  /** @type {Promise<import('../../sandbox/server.d.mts').Sandbox> | undefined} */
+  let secureSandbox;
+  const secureDist = join(tmp, 'app-tls');
   return {
     runs,
     throttle,
     app: { origin: sandbox.origin, dist: appDist },
     floor: { origin: floorServer.origin, dist: floorDist },
     sandbox,
-    // A fresh context each time: nothing cached, nothing stored, the CPU slowed down.
-    async open(init, arg) {
-      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ms-MY' });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      if (init) await page.addInitScript(init, arg);
-      return { page, cdp, close: () => context.close() };
+    open: (init, arg) => openPage(browser, throttle, init, arg),
+    // Built on first use only: the rows that need it pay for the second build.
+    async secure() {
+      secureSandbox ??= appOnSandbox(secureDist, { tls: true });
+      const site = await secureSandbox;
+      return {
+        app: { origin: site.origin, dist: secureDist },
+        sandbox: site,
+        open: (init, arg) => openPage(browser, throttle, init, arg, { ignoreHTTPSErrors: true }),
+      };
     },
     async close() {
       await browser.close();
       await floorServer.close();
       await sandbox.close();
+      await (await secureSandbox)?.close();
       await rm(tmp, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A sandbox with its test controls, serving the app built for it. `tls` serves both over HTTPS
+ * with HTTP/2, as a production service is reached, on a certificate made for the run.
+ * @param {string} dist
+ * @param {{ tls: boolean; test?: boolean }} options
+ */
+export async function appOnSandbox(dist, { tls, test = false }) {
+  const sandbox = await startSandbox({ port: 0, testControls: true, distDir: dist, tls });
+  // The origin is only known once the sandbox listens; build for it, then serve the build.
+  process.env.TAVRIN_SERVICE_HOST = sandbox.origin;
+  if (test) process.env.TAVRIN_TEST = '1';
+  await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  return sandbox;
+}
+
+/**
+ * A fresh context each time: nothing cached, nothing stored, the CPU slowed down.
+ * @param {import('playwright-core').Browser} browser
+ * @param {number} throttle
+ * @param {((arg: any) => void) | undefined} init
+ * @param {unknown} arg
+ * @param {{ ignoreHTTPSErrors?: boolean }} [options] accept the run's own certificate
+ * @returns {Promise<Opened>}
+ */
+export async function openPage(browser, throttle, init, arg, options = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'ms-MY', ...options });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  if (init) await page.addInitScript(init, arg);
+  return { page, cdp, close: () => context.close() };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useEffect } from 'react';
+import { Profiler, type ReactElement, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/core/log';
 import type { Api } from '@/data/api';
@@ -86,9 +86,11 @@ function formApi(calls: Partial<Api> = {}): FormCalls {
   };
 }
 
-function Opener() {
+const FORM = <ProfileDetailScreen />;
+
+function Opener({ page = FORM }: { page?: ReactElement }) {
   const pages = usePages();
-  useEffect(() => pages.push(<ProfileDetailScreen />), [pages]);
+  useEffect(() => pages.push(page), [pages, page]);
   return null;
 }
 
@@ -224,6 +226,31 @@ describe('ProfileDetailScreen load', () => {
 });
 
 describe('ProfileDetailScreen fields', () => {
+  it('draws nothing while a text field is typed into; a changed selection draws', async () => {
+    const commits = vi.fn();
+    renderScreen(
+      <Opener
+        page={
+          <Profiler id="form" onRender={commits}>
+            <ProfileDetailScreen />
+          </Profiler>
+        }
+      />,
+      { api: formApi() },
+    );
+    await screen.findByRole('heading', { name: 'Profil Individu' });
+    await act(async () => {});
+    commits.mockClear();
+    for (const value of ['J', 'Ju', 'Jur'])
+      fireEvent.input(field('Pekerjaan'), { target: { value } });
+    fireEvent.input(field('Nama'), { target: { value: 'Ahmad' } });
+    await act(async () => {});
+    expect(commits).not.toHaveBeenCalled();
+    fireEvent.change(select('Status Perkahwinan'), { target: { value: '2' } });
+    await act(async () => {});
+    expect(commits).toHaveBeenCalled();
+  });
+
   it('shows the spouse fields only for the married code and keeps their text hidden', async () => {
     const updateProfile = vi.fn(async () => ({}));
     await openForm({ updateProfile });
@@ -243,7 +270,7 @@ describe('ProfileDetailScreen fields', () => {
   it('takes only digits in a postcode', async () => {
     await openForm();
     const postcode = region('Alamat Pejabat').getByRole('textbox', { name: 'Poskod' });
-    fireEvent.change(postcode, { target: { value: '50a2-50' } });
+    fireEvent.input(postcode, { target: { value: '50a2-50' } });
     expect(postcode).toHaveProperty('value', '50250');
   });
 
@@ -271,8 +298,8 @@ describe('ProfileDetailScreen save', () => {
   it('refuses a blank name or IC number, sends nothing and goes to the first message', async () => {
     const updateProfile = vi.fn(async () => ({}));
     await openForm({ updateProfile });
-    fireEvent.change(field('Nama'), { target: { value: '   ' } });
-    fireEvent.change(field('No. Kad Pengenalan'), { target: { value: '' } });
+    fireEvent.input(field('Nama'), { target: { value: '   ' } });
+    fireEvent.input(field('No. Kad Pengenalan'), { target: { value: '' } });
     fireEvent.click(screen.getByRole('button', { name: 'Kemaskini Profil' }));
     await act(async () => {});
     expect(screen.getAllByText('Medan ini wajib diisi.')).toHaveLength(2);
@@ -332,7 +359,7 @@ describe('ProfileDetailScreen save', () => {
   ])('after %s, keeps the page open with everything typed', async (_, error, message) => {
     const updateProfile = vi.fn(async () => Promise.reject(error));
     const { snacks } = await openForm({ updateProfile }, [pictures.first]);
-    fireEvent.change(field('Pekerjaan'), { target: { value: 'Jurutera' } });
+    fireEvent.input(field('Pekerjaan'), { target: { value: 'Jurutera' } });
     fireEvent.click(screen.getByRole('button', { name: /IC Muka Depan/ }));
     await screen.findByText('depan.jpg');
     await act(async () =>

@@ -1,5 +1,13 @@
 import { Calendar, ChevronDown } from 'lucide-react';
-import { type CSSProperties, memo, type ReactNode, useId, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import { AppType } from '@/core/theme/appType';
 import { cssColor } from '@/core/theme/brandColors';
 import { useBrand, useSk } from '@/core/theme/brandContext';
@@ -173,10 +181,24 @@ export const TextField = memo(function TextField({
   const [initial] = useState(() => values.get(field));
   const error = useField(errors, field);
   const look = useBoxLook(error !== undefined);
+  const ref = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const input = ref.current;
+    if (!input) return;
+    const onInput = () => {
+      if (keyboard === 'digits' && /\D/.test(input.value)) {
+        input.value = input.value.replace(/\D+/g, '');
+      }
+      values.set(field, input.value);
+    };
+    input.addEventListener('input', onInput);
+    return () => input.removeEventListener('input', onInput);
+  }, [values, field, keyboard]);
   return (
     <div className={styles['field']} data-reveal="">
       {label !== undefined && <FieldLabel label={label} marked={req} htmlFor={id} />}
       <input
+        ref={ref}
         id={id}
         className={styles['box']}
         style={{ ...look, ...inputText }}
@@ -190,13 +212,6 @@ export const TextField = memo(function TextField({
         data-field={field}
         defaultValue={initial}
         disabled={disabled}
-        onChange={(e) => {
-          const input = e.currentTarget;
-          if (keyboard === 'digits' && /\D/.test(input.value)) {
-            input.value = input.value.replace(/\D+/g, '');
-          }
-          values.set(field, input.value);
-        }}
       />
       {note !== undefined && <Note id={`${id}-note`} text={note} />}
       {error !== undefined && <ErrorText id={`${id}-error`} text={error} />}
