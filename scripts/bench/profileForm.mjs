@@ -63,6 +63,11 @@ function openAndTime() {
         return;
       }
       const filledMs = performance.now() - started;
+      // The sections below the screen follow the filled top; when the last of them is drawn too.
+      const whole = () =>
+        document.querySelector('[data-page-layer] [data-field="marital_status"]')
+          ? Promise.resolve(performance.now() - started)
+          : new Promise((r) => requestAnimationFrame(r)).then(whole);
       const requests = performance
         .getEntriesByType('resource')
         .filter(
@@ -75,7 +80,7 @@ function openAndTime() {
           waitedMs: e.requestStart - e.startTime,
           protocol: e.nextHopProtocol,
         }));
-      resolve({ filledMs, requests });
+      whole().then((wholeMs) => resolve({ filledMs, wholeMs, requests }));
     };
     requestAnimationFrame(check);
   });
@@ -101,6 +106,7 @@ async function loadOnce(site, protocol) {
     if (other) throw new Error(`a request went over ${other.protocol}, not ${protocol}`);
     return {
       filledMs: run.filledMs,
+      wholeMs: run.wholeMs,
       slowestMs: Math.max(...run.requests.map((r) => r.sentMs)),
       // Where the rest goes: before the first request, and after the last answer.
       firstMs: Math.min(...run.requests.map((r) => r.startMs)),
@@ -194,7 +200,7 @@ export const profileForm = {
         const last = await loadOnce(site, protocol);
         loads.get(name)?.push(last);
         log(
-          `  profile form over ${name} ${i + 1}/${bench.runs}: filled ${Math.round(last.filledMs)} ms, slowest request ${Math.round(last.slowestMs)} ms, ${last.waited} waited; requests from ${Math.round(last.firstMs)} ms, last answer at ${Math.round(last.lastMs)} ms`,
+          `  profile form over ${name} ${i + 1}/${bench.runs}: filled ${Math.round(last.filledMs)} ms (whole form ${Math.round(last.wholeMs)} ms), slowest request ${Math.round(last.slowestMs)} ms, ${last.waited} waited; requests from ${Math.round(last.firstMs)} ms, last answer at ${Math.round(last.lastMs)} ms`,
         );
       }
     }
@@ -215,7 +221,7 @@ export const profileForm = {
       const ratio = median(filled) / median(slowest);
       return {
         what: `${what}, each request held ${HELD_MS} ms, CPU ${bench.throttle}x, ${bench.runs} runs`,
-        figure: spread(filled),
+        figure: `${spread(filled)}; whole form drawn ${spread(runs.map((l) => l.wholeMs))}`,
         against: `slowest request ${spread(slowest)}`,
         ratio,
         ...(goal ? { goal: '≤ 1.2x', met: ratio <= 1.2 } : {}),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /** A screen's current load: pending (keeping the last good value), ready or failed. */
 export type Load<T> =
@@ -25,7 +25,10 @@ export function useLoad<T>(load: () => Promise<T>): [Load<T>, () => Promise<void
   const reload = useCallback(async () => {
     const ticket = {};
     latest.current = ticket;
-    setState((s) => ({ phase: 'pending', last: lastOf(s) }));
+    // A first load is already pending: no second render of the loading view for it.
+    setState((s) =>
+      s.phase === 'pending' && s.last === undefined ? s : { phase: 'pending', last: lastOf(s) },
+    );
     try {
       const value = await load();
       if (latest.current === ticket) setState({ phase: 'ready', value });
@@ -35,7 +38,8 @@ export function useLoad<T>(load: () => Promise<T>): [Load<T>, () => Promise<void
     }
   }, [load]);
 
-  useEffect(() => {
+  // Before the screen's first paint rather than after it: the requests leave with that frame.
+  useLayoutEffect(() => {
     reload().catch(() => {}); // the failed phase shows it
     return () => {
       latest.current = null;

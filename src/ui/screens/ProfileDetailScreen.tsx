@@ -1,5 +1,5 @@
 import { ArrowLeft, CircleCheck, UserX } from 'lucide-react';
-import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
+import { type Ref, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '@/core/log';
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
@@ -161,12 +161,17 @@ function ProfileForm({ loaded, onBack }: { loaded: LoadedProfile; onBack: () => 
   const footerRef = useRef<HTMLDivElement>(null);
   const [focusRequest, setFocusRequest] = useState(0);
   useKeyboardAware(scrollRef, footerRef);
+  // The first section fills the screen; the rest is built after that frame, in a render that
+  // gives way to input, so the investor sees a filled form without waiting for what is below.
+  const [whole, setWhole] = useState(false);
+  useEffect(() => startTransition(() => setWhole(true)), []);
 
   // After the messages are drawn: the first field that carries one, in form order.
+  // A save before the lower sections are built finds its field once they are.
   useEffect(() => {
-    if (focusRequest === 0) return;
+    if (focusRequest === 0 || !whole) return;
     scrollRef.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus();
-  }, [focusRequest]);
+  }, [focusRequest, whole]);
 
   const showErrors = (messages: ReadonlyMap<string, string>) => {
     const keys = new Set<string>([...Object.keys(errors.snapshot()), ...messages.keys()]);
@@ -307,91 +312,103 @@ function ProfileForm({ loaded, onBack }: { loaded: LoadedProfile; onBack: () => 
             <SelectField {...f} field="race" label="Bangsa" options={lookups.races} req />
           </Section>
 
-          <Section title="Maklumat Perhubungan">
-            <EmailBox email={loaded.email} />
-            <Address {...f} prefix="home" label="Alamat Rumah" />
-            <Pair
-              left={<TextField {...f} field="home_postcode" label="Poskod" keyboard="digits" req />}
-              right={<TextField {...f} field="home_district" label="Daerah" />}
-            />
-            <SelectField {...f} field="home_state" label="Negeri" options={lookups.states} req />
-          </Section>
-
-          <Section title="Alamat Pejabat">
-            <Address {...f} prefix="work" label="Alamat Pejabat" />
-            <Pair
-              left={<TextField {...f} field="work_postcode" label="Poskod" keyboard="digits" />}
-              right={<TextField {...f} field="work_district" label="Daerah" />}
-            />
-            <SelectField {...f} field="work_state" label="Negeri" options={lookups.states} />
-          </Section>
-
-          <Section title="Telefon">
-            <Pair
-              left={
+          {whole && (
+            <>
+              <Section title="Maklumat Perhubungan">
+                <EmailBox email={loaded.email} />
+                <Address {...f} prefix="home" label="Alamat Rumah" />
+                <Pair
+                  left={
+                    <TextField {...f} field="home_postcode" label="Poskod" keyboard="digits" req />
+                  }
+                  right={<TextField {...f} field="home_district" label="Daerah" />}
+                />
                 <SelectField
                   {...f}
-                  field="mobile_prefix"
-                  label="Kod"
-                  options={lookups['mobile-prefixes']}
-                  hint={false}
+                  field="home_state"
+                  label="Negeri"
+                  options={lookups.states}
+                  req
                 />
-              }
-              right={<TextField {...f} field="mobile" label="Telefon Bimbit" keyboard="tel" />}
-            />
-            <TextField {...f} field="home_phone" label="Telefon Rumah" keyboard="tel" />
-            <TextField {...f} field="fax" label="Faks" keyboard="tel" />
-          </Section>
+              </Section>
 
-          <Section title="Pekerjaan & Pendidikan">
-            <SelectField
-              {...f}
-              field="job_type"
-              label="Jenis Pekerjaan"
-              options={lookups['job-types']}
-            />
-            <TextField {...f} field="job_description" label="Pekerjaan" />
-            <SelectField
-              {...f}
-              field="academic_qualifications"
-              label="Kelayakan Akademik"
-              options={lookups['academic-qualifications']}
-            />
-          </Section>
+              <Section title="Alamat Pejabat">
+                <Address {...f} prefix="work" label="Alamat Pejabat" />
+                <Pair
+                  left={<TextField {...f} field="work_postcode" label="Poskod" keyboard="digits" />}
+                  right={<TextField {...f} field="work_district" label="Daerah" />}
+                />
+                <SelectField {...f} field="work_state" label="Negeri" options={lookups.states} />
+              </Section>
 
-          <Section
-            title="Dokumen Pengenalan"
-            subtitle="Format: PNG / JPG. Maksimum 20MB. Setiap lampiran perlulah asli, berwarna dan jelas."
-          >
-            <IcCard
-              label="IC Muka Depan (JPG, PNG)"
-              picked={icFront}
-              storedUrl={loaded.icFrontUrl}
-              disabled={saving}
-              onTap={pickFront}
-            />
-            <IcCard
-              label="IC Muka Belakang (JPG)"
-              picked={icBack}
-              storedUrl={loaded.icBackUrl}
-              disabled={saving}
-              onTap={pickBack}
-            />
-          </Section>
+              <Section title="Telefon">
+                <Pair
+                  left={
+                    <SelectField
+                      {...f}
+                      field="mobile_prefix"
+                      label="Kod"
+                      options={lookups['mobile-prefixes']}
+                      hint={false}
+                    />
+                  }
+                  right={<TextField {...f} field="mobile" label="Telefon Bimbit" keyboard="tel" />}
+                />
+                <TextField {...f} field="home_phone" label="Telefon Rumah" keyboard="tel" />
+                <TextField {...f} field="fax" label="Faks" keyboard="tel" />
+              </Section>
 
-          <Section title="Akaun CDS" subtitle="Senaraikan satu atau lebih akaun CDS anda.">
-            <CdsRows rows={cdsRows} saving={saving} onDelete={onDelete} onAdd={onAdd} />
-          </Section>
+              <Section title="Pekerjaan & Pendidikan">
+                <SelectField
+                  {...f}
+                  field="job_type"
+                  label="Jenis Pekerjaan"
+                  options={lookups['job-types']}
+                />
+                <TextField {...f} field="job_description" label="Pekerjaan" />
+                <SelectField
+                  {...f}
+                  field="academic_qualifications"
+                  label="Kelayakan Akademik"
+                  options={lookups['academic-qualifications']}
+                />
+              </Section>
 
-          <Section title="Maklumat Perkahwinan">
-            <SelectField
-              {...f}
-              field="marital_status"
-              label="Status Perkahwinan"
-              options={lookups['marital-statuses']}
-            />
-            <SpouseFields {...f} />
-          </Section>
+              <Section
+                title="Dokumen Pengenalan"
+                subtitle="Format: PNG / JPG. Maksimum 20MB. Setiap lampiran perlulah asli, berwarna dan jelas."
+              >
+                <IcCard
+                  label="IC Muka Depan (JPG, PNG)"
+                  picked={icFront}
+                  storedUrl={loaded.icFrontUrl}
+                  disabled={saving}
+                  onTap={pickFront}
+                />
+                <IcCard
+                  label="IC Muka Belakang (JPG)"
+                  picked={icBack}
+                  storedUrl={loaded.icBackUrl}
+                  disabled={saving}
+                  onTap={pickBack}
+                />
+              </Section>
+
+              <Section title="Akaun CDS" subtitle="Senaraikan satu atau lebih akaun CDS anda.">
+                <CdsRows rows={cdsRows} saving={saving} onDelete={onDelete} onAdd={onAdd} />
+              </Section>
+
+              <Section title="Maklumat Perkahwinan">
+                <SelectField
+                  {...f}
+                  field="marital_status"
+                  label="Status Perkahwinan"
+                  options={lookups['marital-statuses']}
+                />
+                <SpouseFields {...f} />
+              </Section>
+            </>
+          )}
         </div>
       </div>
       <Footer footerRef={footerRef} saving={saving} onSave={() => void save()} />
