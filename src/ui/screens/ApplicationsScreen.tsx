@@ -13,7 +13,7 @@ import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
 import { TintEmptyState } from '@/ui/kit/skin/TintEmptyState';
 import styles from './ApplicationsScreen.module.css';
 import { AppCard } from './applications/AppCard';
-import { chipLabel, FILTERS, type Filter, type Listed, passing } from './applications/rules';
+import { chipLabel, FILTERS, type Filter, type Listed, listsOf } from './applications/rules';
 import { useCardActions } from './applications/useCardActions';
 import { WindowedList } from './applications/WindowedList';
 import { useCdsTestRoute } from './cds/testRoute';
@@ -30,7 +30,8 @@ export function ApplicationsScreen() {
   const actions = useCardActions(refresh);
 
   const all = lastList(apps);
-  const shown = useMemo(() => passing(all, filter), [all, filter]);
+  const lists = useMemo(() => listsOf(all), [all]);
+  const shown = lists[filter];
 
   return (
     <PullToRefresh

@@ -107,8 +107,16 @@ export function WindowedList<T>({ items, keyOf, estimate, render, scroller, gap 
     [rangeNow],
   );
 
-  // Before the paint, so a new filter never shows a wrong window. A new list first draws only
-  // what is on screen, and the cards beyond it in a task of their own after that frame.
+  // A new list takes its window while it renders, not in an effect after: otherwise its first
+  // render would draw the old window's worth of cards, only to drop most of them before the paint.
+  const [rangeOf, setRangeOf] = useState(items);
+  if (rangeOf !== items) {
+    setRangeOf(items);
+    setRange(rangeNow(0));
+  }
+
+  // A new list first draws only what is on screen, and the cards beyond it in a task of their own
+  // after that frame.
   const drawn = useRef<readonly T[] | undefined>(undefined);
   useLayoutEffect(() => {
     const fresh = drawn.current !== items;
@@ -117,7 +125,6 @@ export function WindowedList<T>({ items, keyOf, estimate, render, scroller, gap 
       update();
       return;
     }
-    update(0);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => latestUpdate.current(), 0);
