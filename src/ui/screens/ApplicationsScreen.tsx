@@ -1,5 +1,13 @@
 import { FileText, FileX } from 'lucide-react';
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StatusText } from '@/core/theme/applicationColors';
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
@@ -32,6 +40,13 @@ export function ApplicationsScreen() {
   const all = lastList(apps);
   const lists = useMemo(() => listsOf(all), [all]);
   const shown = lists[filter];
+  const { busy, run } = actions;
+  const card = useCallback(
+    (listed: Listed) => (
+      <AppCard app={listed.app} index={listed.index} busy={busy(listed.app)} onAction={run} />
+    ),
+    [busy, run],
+  );
 
   return (
     <PullToRefresh
@@ -43,16 +58,7 @@ export function ApplicationsScreen() {
       <div className={styles['content']}>
         <Header total={all.length} filter={filter} onFilter={setFilter} />
         <SectionRow count={shown.length} />
-        <Body apps={apps} shown={shown} scroller={scroller}>
-          {(listed) => (
-            <AppCard
-              app={listed.app}
-              index={listed.index}
-              busy={actions.busy(listed.app)}
-              onAction={actions.run}
-            />
-          )}
-        </Body>
+        <Body apps={apps} lists={lists} filter={filter} scroller={scroller} render={card} />
       </div>
     </PullToRefresh>
   );
@@ -156,16 +162,21 @@ function estimate({ app }: Listed): number {
   return CARD_PX + (lines - 1) * TITLE_LINE_PX + (actions ? ACTIONS_PX : 0);
 }
 
+type ListProps = {
+  scroller: HTMLElement | null;
+  render: (listed: Listed) => ReactNode;
+};
+
 function Body({
   apps,
-  shown,
+  lists,
+  filter,
   scroller,
-  children,
-}: {
+  render,
+}: ListProps & {
   apps: Load<Application[]>;
-  shown: readonly Listed[];
-  scroller: HTMLElement | null;
-  children: (listed: Listed) => ReactNode;
+  lists: Readonly<Record<Filter, readonly Listed[]>>;
+  filter: Filter;
 }) {
   // The cards of an earlier load are not shown while a refresh runs.
   if (apps.phase === 'pending') {
@@ -181,22 +192,78 @@ function Body({
       <Empty failed title="Gagal memuatkan" subtitle="Semak sambungan anda dan cuba semula." />
     );
   }
-  if (shown.length === 0) {
-    return (
-      <Empty title="Tiada permohonan" subtitle="Permohonan saham anda akan dipaparkan di sini." />
-    );
-  }
+  return <Panes lists={lists} filter={filter} scroller={scroller} render={render} />;
+}
+
+/**
+ * Each filter's list is kept drawn, hidden while another filter is chosen: a chip tap then shows
+ * one list and hides another, with no cards to build or take down. The chosen list is drawn
+ * first; the others follow after that frame, in a render a tap can interrupt.
+ */
+function Panes({
+  lists,
+  filter,
+  scroller,
+  render,
+}: ListProps & { lists: Readonly<Record<Filter, readonly Listed[]>>; filter: Filter }) {
+  const [kept, setKept] = useState<ReadonlySet<Filter>>(() => new Set([filter]));
+  if (!kept.has(filter)) setKept(new Set([...kept, filter]));
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setKept(new Set(FILTERS))), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
   return (
-    <WindowedList
-      items={shown}
-      keyOf={keyOf}
-      estimate={estimate}
-      render={children}
-      scroller={scroller}
-      gap={GAP_PX}
-    />
+    <div>
+      {lists[filter].length === 0 && (
+        <Empty title="Tiada permohonan" subtitle="Permohonan saham anda akan dipaparkan di sini." />
+      )}
+      {FILTERS.map((f) =>
+        kept.has(f) && lists[f].length > 0 ? (
+          <Pane
+            key={f}
+            items={lists[f]}
+            active={f === filter}
+            scroller={scroller}
+            render={render}
+          />
+        ) : null,
+      )}
+    </div>
   );
 }
+
+const Pane = memo(function Pane({
+  items,
+  active,
+  scroller,
+  render,
+}: ListProps & { items: readonly Listed[]; active: boolean }) {
+  // Hidden, a list keeps its layout but takes no room, and is out of reach of readers and keys.
+  return (
+    <div
+      className={active ? undefined : styles['hiddenPane']}
+      aria-hidden={active ? undefined : true}
+    >
+      <WindowedList
+        items={items}
+        keyOf={keyOf}
+        estimate={estimate}
+        render={render}
+        scroller={scroller}
+        gap={GAP_PX}
+        active={active}
+      />
+    </div>
+  );
+});
 
 function Empty({
   title,
