@@ -93,9 +93,10 @@ function Header({
         {FILTERS.map((f) => (
           <FilterChip
             key={f}
+            filter={f}
             label={chipLabel(f, total)}
             selected={f === filter}
-            onTap={() => onFilter(f)}
+            onFilter={onFilter}
           />
         ))}
       </fieldset>
@@ -103,14 +104,17 @@ function Header({
   );
 }
 
-function FilterChip({
+// A tap redraws the two chips whose state changed, not all four.
+const FilterChip = memo(function FilterChip({
+  filter,
   label,
   selected,
-  onTap,
+  onFilter,
 }: {
+  filter: Filter;
   label: string;
   selected: boolean;
-  onTap: () => void;
+  onFilter: (filter: Filter) => void;
 }) {
   const sk = useSk();
   const look = {
@@ -123,12 +127,12 @@ function FilterChip({
       className={styles['chip']}
       style={look}
       aria-pressed={selected}
-      onClick={onTap}
+      onClick={() => onFilter(filter)}
     >
       {label}
     </button>
   );
-}
+});
 
 function SectionRow({ count }: { count: number }) {
   const sk = useSk();

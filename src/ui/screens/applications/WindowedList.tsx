@@ -1,5 +1,6 @@
 import {
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -121,8 +122,12 @@ export function WindowedList<T>({
   // schedules no render at all.
   const drawnRange = useRef(range);
   drawnRange.current = range;
+  // A render that gives way to input and frames: the window reaches far enough ahead of the
+  // visible part that drawing it a few frames late shows no gap.
   const update = useCallback(() => {
-    if (!covers(drawnRange.current, rangeNow(MARGIN_PX))) setRange(rangeNow(OVERSCAN_PX));
+    if (covers(drawnRange.current, rangeNow(MARGIN_PX))) return;
+    const next = rangeNow(OVERSCAN_PX);
+    startTransition(() => setRange(next));
   }, [rangeNow]);
 
   // A new list takes its window while it renders, not in an effect after: otherwise its first
@@ -203,7 +208,7 @@ export function WindowedList<T>({
       if (changed && !frame) {
         frame = requestAnimationFrame(() => {
           frame = 0;
-          setMeasured((n) => n + 1);
+          startTransition(() => setMeasured((n) => n + 1));
         });
       }
     });
