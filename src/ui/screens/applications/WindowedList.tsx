@@ -11,7 +11,7 @@ import {
 import styles from './WindowedList.module.css';
 
 /** Drawn beyond each edge of the visible part, so a fling does not outrun the cards. */
-const OVERSCAN_PX = 600;
+const OVERSCAN_PX = 900;
 /**
  * The window is redrawn only once the visible part comes this close to one of its edges: a
  * scroll then draws a few cards at a time every few frames, not one card nearly every frame.
