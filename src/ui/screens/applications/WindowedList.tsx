@@ -237,7 +237,6 @@ export function WindowedList<T>({
     >
       {shown.map((item, i) => {
         const key = keyOf(item);
-        const at = start + i;
         return (
           <li
             key={key}
@@ -245,7 +244,7 @@ export function WindowedList<T>({
             ref={whole ? undefined : watch}
             data-key={key}
             aria-setsize={items.length}
-            aria-posinset={at + 1}
+            aria-posinset={start + i + 1}
           >
             {render(item)}
           </li>
