@@ -144,6 +144,35 @@ describe('applications list', () => {
     await app.close();
   });
 
+  it("reaches only the chosen filter's cards by keyboard, with the other lists still drawn", async () => {
+    const { app, page, slot, cards } = await openApplications();
+    await shown(cards.first());
+    await chip(slot, 'Berjaya').click();
+    // All four lists drawn (8 + 1 + 2 + 1 cards), three of them hidden.
+    await expect.poll(() => slot.locator('article').count()).toBe(12);
+    expect(await cards.count()).toBe(2);
+    await chip(slot, 'Berjaya').focus();
+    const reached: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const name = await slot.evaluate((el) => {
+        const at = document.activeElement;
+        return at && el.contains(at) ? (at.getAttribute('aria-label') ?? at.textContent) : null;
+      });
+      if (name === null) break;
+      reached.push(name ?? '');
+    }
+    expect(reached).toEqual([
+      'Mohon',
+      'Cetak surat permohonan Cahaya Logistik Timur Berhad',
+      'Dokumen Bank Cahaya Logistik Timur Berhad',
+      'Cetak surat permohonan Sinar Lebuhraya Utara Berhad',
+      'Dokumen Bank Sinar Lebuhraya Utara Berhad',
+    ]);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
   it.each(['light', 'dark'] as const)('passes axe in the %s theme', async (theme) => {
     const { app, page, slot, cards } = await openApplications({ theme });
     await shown(cards.first());

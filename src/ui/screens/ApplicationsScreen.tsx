@@ -1,5 +1,13 @@
 import { FileText, FileX } from 'lucide-react';
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StatusText } from '@/core/theme/applicationColors';
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
@@ -13,7 +21,7 @@ import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
 import { TintEmptyState } from '@/ui/kit/skin/TintEmptyState';
 import styles from './ApplicationsScreen.module.css';
 import { AppCard } from './applications/AppCard';
-import { chipLabel, FILTERS, type Filter, type Listed, passing } from './applications/rules';
+import { chipLabel, FILTERS, type Filter, type Listed, listsOf } from './applications/rules';
 import { useCardActions } from './applications/useCardActions';
 import { WindowedList } from './applications/WindowedList';
 import { useCdsTestRoute } from './cds/testRoute';
@@ -30,7 +38,15 @@ export function ApplicationsScreen() {
   const actions = useCardActions(refresh);
 
   const all = lastList(apps);
-  const shown = useMemo(() => passing(all, filter), [all, filter]);
+  const lists = useMemo(() => listsOf(all), [all]);
+  const shown = lists[filter];
+  const { busy, run } = actions;
+  const card = useCallback(
+    (listed: Listed) => (
+      <AppCard app={listed.app} index={listed.index} busy={busy(listed.app)} onAction={run} />
+    ),
+    [busy, run],
+  );
 
   return (
     <PullToRefresh
@@ -42,16 +58,7 @@ export function ApplicationsScreen() {
       <div className={styles['content']}>
         <Header total={all.length} filter={filter} onFilter={setFilter} />
         <SectionRow count={shown.length} />
-        <Body apps={apps} shown={shown} scroller={scroller}>
-          {(listed) => (
-            <AppCard
-              app={listed.app}
-              index={listed.index}
-              busy={actions.busy(listed.app)}
-              onAction={actions.run}
-            />
-          )}
-        </Body>
+        <Body apps={apps} lists={lists} filter={filter} scroller={scroller} render={card} />
       </div>
     </PullToRefresh>
   );
@@ -86,9 +93,10 @@ function Header({
         {FILTERS.map((f) => (
           <FilterChip
             key={f}
+            filter={f}
             label={chipLabel(f, total)}
             selected={f === filter}
-            onTap={() => onFilter(f)}
+            onFilter={onFilter}
           />
         ))}
       </fieldset>
@@ -96,14 +104,17 @@ function Header({
   );
 }
 
-function FilterChip({
+// A tap redraws the two chips whose state changed, not all four.
+const FilterChip = memo(function FilterChip({
+  filter,
   label,
   selected,
-  onTap,
+  onFilter,
 }: {
+  filter: Filter;
   label: string;
   selected: boolean;
-  onTap: () => void;
+  onFilter: (filter: Filter) => void;
 }) {
   const sk = useSk();
   const look = {
@@ -116,12 +127,12 @@ function FilterChip({
       className={styles['chip']}
       style={look}
       aria-pressed={selected}
-      onClick={onTap}
+      onClick={() => onFilter(filter)}
     >
       {label}
     </button>
   );
-}
+});
 
 function SectionRow({ count }: { count: number }) {
   const sk = useSk();
@@ -155,16 +166,21 @@ function estimate({ app }: Listed): number {
   return CARD_PX + (lines - 1) * TITLE_LINE_PX + (actions ? ACTIONS_PX : 0);
 }
 
+type ListProps = {
+  scroller: HTMLElement | null;
+  render: (listed: Listed) => ReactNode;
+};
+
 function Body({
   apps,
-  shown,
+  lists,
+  filter,
   scroller,
-  children,
-}: {
+  render,
+}: ListProps & {
   apps: Load<Application[]>;
-  shown: readonly Listed[];
-  scroller: HTMLElement | null;
-  children: (listed: Listed) => ReactNode;
+  lists: Readonly<Record<Filter, readonly Listed[]>>;
+  filter: Filter;
 }) {
   // The cards of an earlier load are not shown while a refresh runs.
   if (apps.phase === 'pending') {
@@ -180,22 +196,78 @@ function Body({
       <Empty failed title="Gagal memuatkan" subtitle="Semak sambungan anda dan cuba semula." />
     );
   }
-  if (shown.length === 0) {
-    return (
-      <Empty title="Tiada permohonan" subtitle="Permohonan saham anda akan dipaparkan di sini." />
-    );
-  }
+  return <Panes lists={lists} filter={filter} scroller={scroller} render={render} />;
+}
+
+/**
+ * Each filter's list is kept drawn, hidden while another filter is chosen: a chip tap then shows
+ * one list and hides another, with no cards to build or take down. The chosen list is drawn
+ * first; the others follow after that frame, in a render a tap can interrupt.
+ */
+function Panes({
+  lists,
+  filter,
+  scroller,
+  render,
+}: ListProps & { lists: Readonly<Record<Filter, readonly Listed[]>>; filter: Filter }) {
+  const [kept, setKept] = useState<ReadonlySet<Filter>>(() => new Set([filter]));
+  if (!kept.has(filter)) setKept(new Set([...kept, filter]));
+  useEffect(() => {
+    if (typeof requestAnimationFrame !== 'function') return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setKept(new Set(FILTERS))), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+
   return (
-    <WindowedList
-      items={shown}
-      keyOf={keyOf}
-      estimate={estimate}
-      render={children}
-      scroller={scroller}
-      gap={GAP_PX}
-    />
+    <div>
+      {lists[filter].length === 0 && (
+        <Empty title="Tiada permohonan" subtitle="Permohonan saham anda akan dipaparkan di sini." />
+      )}
+      {FILTERS.map((f) =>
+        kept.has(f) && lists[f].length > 0 ? (
+          <Pane
+            key={f}
+            items={lists[f]}
+            active={f === filter}
+            scroller={scroller}
+            render={render}
+          />
+        ) : null,
+      )}
+    </div>
   );
 }
+
+const Pane = memo(function Pane({
+  items,
+  active,
+  scroller,
+  render,
+}: ListProps & { items: readonly Listed[]; active: boolean }) {
+  // Hidden, a list keeps its layout but takes no room, and is out of reach of readers and keys.
+  return (
+    <div
+      className={active ? undefined : styles['hiddenPane']}
+      aria-hidden={active ? undefined : true}
+    >
+      <WindowedList
+        items={items}
+        keyOf={keyOf}
+        estimate={estimate}
+        render={render}
+        scroller={scroller}
+        gap={GAP_PX}
+        active={active}
+      />
+    </div>
+  );
+});
 
 function Empty({
   title,

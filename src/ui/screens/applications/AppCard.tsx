@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Fmt } from '@/core/format';
 import { StatusText } from '@/core/theme/applicationColors';
 import { type Argb, cssColor } from '@/core/theme/brandColors';
@@ -31,7 +32,7 @@ type Props = Readonly<{
  * One application: place, company, status, the three quantities and what its status allows. A
  * reader hears the card as one sentence and each button with the company it acts on.
  */
-export function AppCard({ app, index, busy, onAction }: Props) {
+export const AppCard = memo(function AppCard({ app, index, busy, onAction }: Props) {
   const sk = useSk();
   const title = titleOf(app);
   const actions = actionsFor(app.statusCode);
@@ -87,7 +88,7 @@ export function AppCard({ app, index, busy, onAction }: Props) {
       </WhiteCard>
     </article>
   );
-}
+});
 
 function ActionPill({
   action,

@@ -1,5 +1,6 @@
 import {
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -10,7 +11,12 @@ import {
 import styles from './WindowedList.module.css';
 
 /** Drawn beyond each edge of the visible part, so a fling does not outrun the cards. */
-const OVERSCAN_PX = 400;
+const OVERSCAN_PX = 900;
+/**
+ * The window is redrawn only once the visible part comes this close to one of its edges: a
+ * scroll then draws a few cards at a time every few frames, not one card nearly every frame.
+ */
+const MARGIN_PX = 200;
 /** A list this short is drawn whole: nothing to save, and nothing for a reader to miss. */
 const WHOLE_UP_TO = 40;
 
@@ -24,6 +30,11 @@ type Props<T> = Readonly<{
   scroller: HTMLElement | null;
   /** Space between items in px. */
   gap: number;
+  /**
+   * False while the list is kept drawn but hidden: it then follows no scrolling and draws no
+   * more than it has; shown again, it catches up with the scroller.
+   */
+  active?: boolean;
 }>;
 
 type Range = readonly [start: number, end: number];
@@ -59,15 +70,23 @@ function firstBelow(tops: Float64Array, count: number, y: number): number {
   return lo;
 }
 
-function sameRange(a: Range, b: Range): boolean {
-  return a[0] === b[0] && a[1] === b[1];
+function covers(outer: Range, inner: Range): boolean {
+  return outer[0] <= inner[0] && inner[1] <= outer[1];
 }
 
 /**
  * A vertical list that draws only the items near the visible part of its scroller, with empty
  * space standing in for the rest; each drawn item is measured, so the space stays true.
  */
-export function WindowedList<T>({ items, keyOf, estimate, render, scroller, gap }: Props<T>) {
+export function WindowedList<T>({
+  items,
+  keyOf,
+  estimate,
+  render,
+  scroller,
+  gap,
+  active = true,
+}: Props<T>) {
   const list = useRef<HTMLUListElement>(null);
   const heights = useRef(new Map<string, number>());
   const [measured, setMeasured] = useState(0);
@@ -99,25 +118,37 @@ export function WindowedList<T>({ items, keyOf, estimate, render, scroller, gap 
   );
 
   const [range, setRange] = useState<Range>(() => rangeNow(0));
-  const update = useCallback(
-    (reach: number = OVERSCAN_PX) => {
-      const next = rangeNow(reach);
-      setRange((prev) => (sameRange(prev, next) ? prev : next));
-    },
-    [rangeNow],
-  );
+  // Compared here rather than in a state updater: a scroll that needs no new window then
+  // schedules no render at all.
+  const drawnRange = useRef(range);
+  drawnRange.current = range;
+  // A render that gives way to input and frames: the window reaches far enough ahead of the
+  // visible part that drawing it a few frames late shows no gap.
+  const update = useCallback(() => {
+    if (covers(drawnRange.current, rangeNow(MARGIN_PX))) return;
+    const next = rangeNow(OVERSCAN_PX);
+    startTransition(() => setRange(next));
+  }, [rangeNow]);
 
-  // Before the paint, so a new filter never shows a wrong window. A new list first draws only
-  // what is on screen, and the cards beyond it in a task of their own after that frame.
+  // A new list takes its window while it renders, not in an effect after: otherwise its first
+  // render would draw the old window's worth of cards, only to drop most of them before the paint.
+  const [rangeOf, setRangeOf] = useState(items);
+  if (rangeOf !== items) {
+    setRangeOf(items);
+    setRange(rangeNow(0));
+  }
+
+  // A new list first draws only what is on screen, and the cards beyond it in a task of their own
+  // after that frame.
   const drawn = useRef<readonly T[] | undefined>(undefined);
   useLayoutEffect(() => {
+    if (!active) return;
     const fresh = drawn.current !== items;
     drawn.current = items;
     if (!fresh || typeof requestAnimationFrame !== 'function') {
       update();
       return;
     }
-    update(0);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => latestUpdate.current(), 0);
@@ -126,12 +157,12 @@ export function WindowedList<T>({ items, keyOf, estimate, render, scroller, gap 
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [update, items]);
+  }, [update, items, active]);
 
   const latestUpdate = useRef(update);
   latestUpdate.current = update;
   useEffect(() => {
-    if (!scroller || whole) return;
+    if (!scroller || whole || !active) return;
     const measure = () => {
       const el = list.current;
       if (!el) return;
@@ -148,7 +179,8 @@ export function WindowedList<T>({ items, keyOf, estimate, render, scroller, gap 
         measure();
       });
     };
-    measure();
+    // In the next frame, not now: just after a tap this would force the layout the frame does.
+    onScroll();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const resized =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll);
@@ -158,7 +190,7 @@ export function WindowedList<T>({ items, keyOf, estimate, render, scroller, gap 
       resized?.disconnect();
       cancelAnimationFrame(frame);
     };
-  }, [scroller, whole]);
+  }, [scroller, whole, active]);
 
   // One observer for the drawn items; a changed height is taken in once per frame.
   const observer = useMemo(() => {
@@ -176,7 +208,7 @@ export function WindowedList<T>({ items, keyOf, estimate, render, scroller, gap 
       if (changed && !frame) {
         frame = requestAnimationFrame(() => {
           frame = 0;
-          setMeasured((n) => n + 1);
+          startTransition(() => setMeasured((n) => n + 1));
         });
       }
     });

@@ -43,11 +43,23 @@ export type Listed = Readonly<{ app: Application; index: number; key: string }>;
 
 /** The applications a filter keeps, in list order, each with its 1-based place among them. */
 export function passing(apps: readonly Application[], filter: Filter): Listed[] {
-  const shown: Listed[] = [];
+  return listsOf(apps)[filter];
+}
+
+/**
+ * Every filter's list in one pass over the applications. Taken once per load, so a chip tap only
+ * picks a list and each list stays the same object while the load stands.
+ */
+export function listsOf(apps: readonly Application[]): Readonly<Record<Filter, Listed[]>> {
+  const lists: Record<Filter, Listed[]> = { semua: [], proses: [], berjaya: [], mohon: [] };
   apps.forEach((app, at) => {
-    if (matches(app, filter)) shown.push({ app, index: shown.length + 1, key: String(at) });
+    const key = String(at);
+    for (const filter of FILTERS) {
+      const list = lists[filter];
+      if (matches(app, filter)) list.push({ app, index: list.length + 1, key });
+    }
   });
-  return shown;
+  return lists;
 }
 
 /** The status colour: the pill's text and, through its tint, the pill itself. */

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { debugLog } from '@/core/log';
 import { StatusText } from '@/core/theme/applicationColors';
 import { useSk } from '@/core/theme/brandContext';
@@ -115,8 +115,15 @@ export function useCardActions(onChanged: () => Promise<void>): CardActions {
     }
   }
 
-  return {
-    busy: (app) => busyIds.has(app.id),
-    run: (app, action) => void run(app, action),
-  };
+  // `run` keeps one identity for the life of the list, so a card that did not change is not drawn
+  // again; it always starts the latest closure.
+  const latestRun = useRef(run);
+  latestRun.current = run;
+  const stableRun = useCallback((app: Application, action: Action) => {
+    void latestRun.current(app, action);
+  }, []);
+  return useMemo(
+    () => ({ busy: (app: Application) => busyIds.has(app.id), run: stableRun }),
+    [busyIds, stableRun],
+  );
 }
