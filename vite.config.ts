@@ -49,6 +49,35 @@ function cspMetaTag(serviceOrigin: string): Plugin {
   };
 }
 
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the chunks that the first screen runs (the entry and React) so that the WebView compiles
+ * their functions while it streams them, on its background thread, rather than one by one on the
+ * main thread as the first render calls them. The mark has to be the file's first line; later
+ * chunks stay lazily compiled, as most of their code never runs at start.
+ */
+function compileAtLoad(firstChunks: readonly string[]): Plugin {
+  return {
+    name: 'tavrin-compile-at-load',
+    apply: 'build',
+    enforce: 'post',
+    // After minifying, which would drop the comment; the mark is the same in every build, so the
+    // file names' hashes still tell builds apart.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (chunk.isEntry || firstChunks.includes(chunk.name)) {
+            chunk.code = `${COMPILE_ALL}\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ['TAVRIN_']), ...process.env };
   let host: string;
@@ -60,7 +89,7 @@ export default defineConfig(({ mode }) => {
     process.exit(1);
   }
   return {
-    plugins: [react(), cspMetaTag(host)],
+    plugins: [react(), cspMetaTag(host), compileAtLoad(['react'])],
     envPrefix: ['VITE_', 'TAVRIN_'],
     define: {
       'import.meta.env.TAVRIN_SERVICE_HOST': JSON.stringify(host),

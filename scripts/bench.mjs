@@ -2,6 +2,7 @@
 // table. A measurement, not a test: it prints figures and never fails on them.
 // BENCH_RUNS (default 9) sets the cold starts per page; BENCH_MARKDOWN=1 prints the table as
 // Markdown for the README.
+// BENCH_TRACE=1 also saves a performance trace of one cold start of each page, with a summary.
 import { applications } from './bench/applications.mjs';
 import { coldStart } from './bench/coldStart.mjs';
 import { dashboard } from './bench/dashboard.mjs';

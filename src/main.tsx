@@ -19,7 +19,6 @@ function start(platform: Platform): void {
   platform.systemUi
     .lockPortrait()
     .catch((e: unknown) => debugLog(`orientation lock failed: ${String(e)}`));
-  platform.push.init().catch((e: unknown) => debugLog(`[push] Firebase init failed: ${String(e)}`));
   platform.systemUi
     .clampTextScale(0.9, 1.35)
     .catch((e: unknown) => debugLog(`text scale clamp failed: ${String(e)}`));
@@ -40,7 +39,6 @@ function start(platform: Platform): void {
 
   // A package handed to the installer in an earlier run is done with; none outlives a session.
   const updates = new UpdateChecker({ platform });
-  void updates.discardPackage();
   let signedIn = false;
   appState.subscribe(() => {
     if (signedIn && appState.snapshot.user === undefined) void updates.discardPackage();
@@ -79,6 +77,13 @@ function start(platform: Platform): void {
   // to the login; otherwise the splash is rendered at the next task, as React would have.
   booted.then(show, show);
   setTimeout(show, 0);
+  // Neither is needed for the first screen: they start in a task after the one that renders it.
+  setTimeout(() => {
+    platform.push
+      .init()
+      .catch((e: unknown) => debugLog(`[push] Firebase init failed: ${String(e)}`));
+    void updates.discardPackage();
+  }, 0);
 }
 
 // In the browser the platform is there at once and the app starts in this task; on the phone its

@@ -1,6 +1,10 @@
 // Cold start to a login button that can be pressed, the app against the floor in one browser run.
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { kb, median, spread } from './stats.mjs';
+import { saveTrace, startTrace } from './trace.mjs';
 
 /**
  * Runs in the page before its own scripts: notes performance.now() once the login button is
@@ -45,8 +49,9 @@ const SCRIPT_OR_STYLE = /\.(js|css)(\?|$)/;
  * @param {import('./setup.mjs').Bench} bench
  * @param {'app' | 'floor'} target
  */
-async function coldStartOnce(bench, target) {
-  const { page, close } = await bench.open(watchLoginButton, target);
+async function coldStartOnce(bench, target, traceDir) {
+  const { page, cdp, close } = await bench.open(watchLoginButton, target);
+  const endTrace = traceDir ? await startTrace(cdp) : undefined;
   const origin = bench[target].origin;
   const bodies = [];
   page.on('response', async (response) => {
@@ -73,6 +78,7 @@ async function coldStartOnce(bench, target) {
       ),
     );
     await page.waitForLoadState('networkidle');
+    const trace = endTrace && (await saveTrace(traceDir, target, await endTrace(), readyMs));
     const before = bodies.filter((r) => arrived.has(r.url));
     const gzip = (ext) =>
       before
@@ -83,6 +89,7 @@ async function coldStartOnce(bench, target) {
       js: gzip('.js'),
       css: gzip('.css'),
       files: before.map((r) => new URL(r.url).pathname),
+      trace,
     };
   } finally {
     await close();
@@ -107,6 +114,15 @@ export const coldStart = {
       log(
         `  cold start ${i + 1}/${bench.runs}: app ${Math.round(times.app[i])} ms, floor ${Math.round(times.floor[i])} ms`,
       );
+    }
+    if (process.env.BENCH_TRACE) {
+      // Diagnostics only, after the counted runs: a trace slows the page it records.
+      const dir = await mkdtemp(join(tmpdir(), 'tavrin-trace-'));
+      for (const target of /** @type {const} */ (['app', 'floor'])) {
+        const { trace } = await coldStartOnce(bench, target, dir);
+        log(`  ${target} trace: ${trace.file}`);
+        log(JSON.stringify(trace.summary, null, 2).replace(/^/gm, '    '));
+      }
     }
     first = /** @type {{ app: any; floor: any }} */ (first);
     const label = `cold start to a usable "Log Masuk", CPU ${bench.throttle}x, ${bench.runs} runs each`;

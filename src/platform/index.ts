@@ -1,6 +1,14 @@
-import { Capacitor } from '@capacitor/core';
 import type { Platform } from './platform';
 import { webPlatform } from './web';
+
+/**
+ * On the phone the WebView carries the native bridge before any of the page's scripts run; the
+ * same check Capacitor makes, without its core in the first download (the phone's adapters bring
+ * it along).
+ */
+function onPhone(): boolean {
+  return typeof window !== 'undefined' && 'androidBridge' in window;
+}
 
 /**
  * The side of the platform that runs here. The browser gets its stand-ins at once; the phone's
@@ -8,7 +16,7 @@ import { webPlatform } from './web';
  * carries none of them.
  */
 export function createPlatform(): Platform | Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return webPlatform();
+  if (!onPhone()) return webPlatform();
   return import('./native').then((m) => m.nativePlatform());
 }
 

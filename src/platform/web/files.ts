@@ -58,10 +58,15 @@ function openDb(factory: IDBFactory): Promise<IDBDatabase> {
 /** IndexedDB when it opens; memory for the rest of the run when it does not. */
 export function indexedDbDocumentStore(factory: IDBFactory): DocumentStore {
   const memory = memoryDocumentStore();
-  const db = openDb(factory).catch(() => undefined);
+  // Opened on first use, not at start: the first screen never stores a document.
+  let opened: Promise<IDBDatabase | undefined> | undefined;
+  const db = () => {
+    opened ??= openDb(factory).catch(() => undefined);
+    return opened;
+  };
   return {
     async put(name, bytes) {
-      const d = await db;
+      const d = await db();
       if (d === undefined) return memory.put(name, bytes);
       const tx = d.transaction(STORE, 'readwrite');
       const written = committed(tx, 'write');
@@ -69,7 +74,7 @@ export function indexedDbDocumentStore(factory: IDBFactory): DocumentStore {
       await written;
     },
     async get(name) {
-      const d = await db;
+      const d = await db();
       if (d === undefined) return memory.get(name);
       const value: unknown = await done(
         d.transaction(STORE, 'readonly').objectStore(STORE).get(name),
@@ -78,7 +83,7 @@ export function indexedDbDocumentStore(factory: IDBFactory): DocumentStore {
     },
     async clear() {
       await memory.clear();
-      const d = await db;
+      const d = await db();
       if (d === undefined) return;
       const tx = d.transaction(STORE, 'readwrite');
       const cleared = committed(tx, 'clear');
