@@ -1,3 +1,4 @@
+import { AlertCircle, Eye, EyeOff, IdCard, Lock, ShieldCheck, UserPlus } from 'lucide-react';
 import {
   type FormEvent,
   type KeyboardEvent,
@@ -21,7 +22,6 @@ import styles from './LoginScreen.module.css';
 import { Banner } from './login/Banner';
 import { BrandMark } from './login/BrandMark';
 import { Field } from './login/Field';
-import { Glyph } from './login/glyphs';
 
 /** The error banner's colour: the dark palette's danger, readable on the navy backdrop. */
 const ERROR_COLOR = BrandColors.dark.danger;
@@ -194,7 +194,7 @@ export function LoginScreen() {
             id={BANNER_ID}
             text={error}
             color={ERROR_COLOR}
-            icon={<Glyph name="alert" size={18} />}
+            icon={<AlertCircle size={18} />}
           />
         ) : null}
 
@@ -205,7 +205,7 @@ export function LoginScreen() {
               id="login-code"
               name="code"
               label="Kod Pengesahan"
-              icon={<Glyph name="shieldCheck" size={20} />}
+              icon={<ShieldCheck size={20} />}
               placeholder="000000"
               type="text"
               inputMode="numeric"
@@ -235,7 +235,7 @@ export function LoginScreen() {
               id="login-username"
               name="username"
               label="No. MyKad / Nama Pengguna"
-              icon={<Glyph name="idCard" size={20} />}
+              icon={<IdCard size={20} />}
               placeholder="Cth: 880101145678"
               type="text"
               autoComplete="username"
@@ -254,7 +254,7 @@ export function LoginScreen() {
               id="login-password"
               name="password"
               label="Kata Laluan"
-              icon={<Glyph name="lock" size={20} />}
+              icon={<Lock size={20} />}
               placeholder="••••••••"
               type={obscurePassword ? 'password' : 'text'}
               autoComplete="current-password"
@@ -277,9 +277,9 @@ export function LoginScreen() {
                   onClick={() => setObscurePassword((o) => !o)}
                 >
                   {obscurePassword ? (
-                    <Glyph name="eye" size={20} />
+                    <Eye size={20} aria-hidden="true" />
                   ) : (
-                    <Glyph name="eyeOff" size={20} />
+                    <EyeOff size={20} aria-hidden="true" />
                   )}
                 </button>
               }
@@ -306,7 +306,7 @@ export function LoginScreen() {
               disabled={busy}
               onClick={() => void daftar()}
             >
-              <Glyph name="userPlus" size={18} />
+              <UserPlus size={18} aria-hidden="true" />
               Daftar Pelabur
             </button>
           )}
