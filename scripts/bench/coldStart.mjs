@@ -12,7 +12,7 @@ import { saveTrace, startTrace } from './trace.mjs';
  * and on every frame, so neither a late style nor a late class goes unseen.
  * @param {'app' | 'floor'} target
  */
-function watchLoginButton(target) {
+export function watchLoginButton(target) {
   const find = () =>
     target === 'floor'
       ? document.getElementById('submit')
