@@ -278,7 +278,10 @@ describe('ApplicationsScreen', () => {
       fireEvent.click(screen.getAllByRole('button', { name: /^Kemaskini/ })[0] as HTMLElement);
       await waitFor(() => expect(snackText()).toBe(text));
       expect(rendered.platform.openedUrls).toEqual([]);
-      expect(screen.getAllByRole('button', { name: /^Kemaskini/ })).toHaveLength(2);
+      // The busy mark goes in a step after the message: wait for it rather than race it.
+      await waitFor(() =>
+        expect(screen.getAllByRole('button', { name: /^Kemaskini/ })).toHaveLength(2),
+      );
     });
   });
 
