@@ -53,7 +53,7 @@ export const AppCard = memo(function AppCard({ app, index, busy, onAction }: Pro
       <p className={styles['sentence']}>{cardSentence(app, index)}</p>
       <div className={styles['head']} aria-hidden="true">
         <span className={styles['index']} style={{ color: grey }}>
-          {index}.
+          {`${index}.`}
         </span>
         <span className={styles['title']}>{title}</span>
         <StatusPill sk={sk} code={app.statusCode} label={Application.statusLabel(app)} />
