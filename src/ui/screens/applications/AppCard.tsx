@@ -3,11 +3,10 @@ import { Fmt } from '@/core/format';
 import { StatusText } from '@/core/theme/applicationColors';
 import { type Argb, cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
-import { Sk, Skin, SkinColors } from '@/core/theme/skin';
+import { Sk, SkinColors } from '@/core/theme/skin';
 import { Application } from '@/data/models/application';
 import { Spinner } from '@/ui/kit/primitives/Spinner';
 import { OutlinePill } from '@/ui/kit/skin/OutlinePill';
-import { WhiteCard } from '@/ui/kit/skin/WhiteCard';
 import styles from './AppCard.module.css';
 import {
   ACTION_LABELS,
@@ -31,61 +30,64 @@ type Props = Readonly<{
 /**
  * One application: place, company, status, the three quantities and what its status allows. A
  * reader hears the card as one sentence and each button with the company it acts on.
+ *
+ * Hundreds of these are drawn while the list scrolls, so each is kept small: its type and layout
+ * come from classes, only the theme's colours are set on the elements, and the rules between the
+ * quantities are borders rather than elements of their own.
  */
 export const AppCard = memo(function AppCard({ app, index, busy, onAction }: Props) {
   const sk = useSk();
   const title = titleOf(app);
   const actions = actionsFor(app.statusCode);
   const hairline = cssColor(SkinColors.hairline(sk));
-  const grey = StatusText.grey(sk);
+  const grey = cssColor(StatusText.grey(sk));
+  const ink = SkinColors.ink(sk);
   const accepted = app.qtyAccepted ?? 0;
 
   return (
-    <article aria-label={title}>
-      <WhiteCard radius={18} padding={0} className={styles['card']}>
-        <p className={styles['sentence']}>{cardSentence(app, index)}</p>
-        <div aria-hidden="true">
-          <div className={styles['head']}>
-            <span className={styles['index']} style={Skin.t(700, 12, { color: grey })}>
-              {index}.
-            </span>
-            <span
-              className={styles['title']}
-              style={Skin.t(700, 15, { color: SkinColors.ink(sk), height: 1.3 })}
-            >
-              {title}
-            </span>
-            <StatusPill code={app.statusCode} label={Application.statusLabel(app)} />
-          </div>
-          <div className={styles['stubs']} style={{ borderTopColor: hairline }}>
-            <Stub caption="MOHON (UNIT)" value={app.qtyApplied} color={SkinColors.ink(sk)} />
-            <span className={styles['rule']} style={{ background: hairline }} />
-            <Stub caption="LULUS (UNIT)" value={app.qtyApproved} color={SkinColors.ink(sk)} />
-            <span className={styles['rule']} style={{ background: hairline }} />
-            <Stub
-              caption="TERIMA (UNIT)"
-              value={app.qtyAccepted}
-              color={accepted >= 1 ? StatusText.teal(sk) : grey}
-            />
-          </div>
+    <article
+      aria-label={title}
+      className={styles['card']}
+      style={{ background: cssColor(SkinColors.card(sk)), color: cssColor(ink) }}
+    >
+      <p className={styles['sentence']}>{cardSentence(app, index)}</p>
+      <div className={styles['head']} aria-hidden="true">
+        <span className={styles['index']} style={{ color: grey }}>
+          {`${index}.`}
+        </span>
+        <span className={styles['title']}>{title}</span>
+        <StatusPill sk={sk} code={app.statusCode} label={Application.statusLabel(app)} />
+      </div>
+      {/* The captions take the grey from here; the rules between the columns, the hairline. */}
+      <div
+        className={styles['stubs']}
+        style={{ borderColor: hairline, color: grey }}
+        aria-hidden="true"
+      >
+        <Stub caption="MOHON (UNIT)" value={app.qtyApplied} color={ink} />
+        <Stub caption="LULUS (UNIT)" value={app.qtyApproved} color={ink} />
+        <Stub
+          caption="TERIMA (UNIT)"
+          value={app.qtyAccepted}
+          color={accepted >= 1 ? StatusText.teal(sk) : StatusText.grey(sk)}
+        />
+      </div>
+      {actions.length > 0 && (
+        <div className={styles['actions']} style={{ borderTopColor: hairline }}>
+          {busy ? (
+            <Spinner size={20} stroke={2} color={cssColor(StatusText.indigo(sk))} />
+          ) : (
+            actions.map((action) => (
+              <ActionPill
+                key={action}
+                action={action}
+                title={title}
+                onTap={() => onAction(app, action)}
+              />
+            ))
+          )}
         </div>
-        {actions.length > 0 && (
-          <div className={styles['actions']} style={{ borderTopColor: hairline }}>
-            {busy ? (
-              <Spinner size={20} stroke={2} color={cssColor(StatusText.indigo(sk))} />
-            ) : (
-              actions.map((action) => (
-                <ActionPill
-                  key={action}
-                  action={action}
-                  title={title}
-                  onTap={() => onAction(app, action)}
-                />
-              ))
-            )}
-          </div>
-        )}
-      </WhiteCard>
+      )}
     </article>
   );
 });
@@ -114,10 +116,9 @@ function ActionPill({
   );
 }
 
-function StatusPill({ code, label }: { code: number | undefined; label: string }) {
-  const sk = useSk();
+function StatusPill({ sk, code, label }: { sk: Sk; code: number | undefined; label: string }) {
   const look = {
-    ...Skin.t(700, 10.5, { ls: 0.5, color: statusTextColor(sk, code) }),
+    color: cssColor(statusTextColor(sk, code)),
     background: cssColor(Sk.tintFor(sk, statusColor(code))),
   };
   return (
@@ -136,22 +137,16 @@ function Stub({
   value: number | undefined;
   color: Argb;
 }) {
-  const sk = useSk();
   const text = Fmt.units(value ?? 0);
   // One line, shrunk when a long figure would not fit its third of the card at full size. The
   // column's width follows the screen's (the card spans it less 78 px of padding and rules).
   const fit = `min(17px, calc((100vw - 78px) / ${(3 * 0.62 * Math.max(text.length, 1)).toFixed(2)}))`;
   return (
     <div className={styles['stub']}>
-      <span className={styles['value']} style={{ ...Skin.t(700, 17, { color }), fontSize: fit }}>
+      <span className={styles['value']} style={{ color: cssColor(color), fontSize: fit }}>
         {text}
       </span>
-      <span
-        className={styles['caption']}
-        style={Skin.t(600, 9.5, { ls: 1, color: StatusText.grey(sk) })}
-      >
-        {caption}
-      </span>
+      <span className={styles['caption']}>{caption}</span>
     </div>
   );
 }
