@@ -274,6 +274,8 @@ describe('the tabs act under faults', () => {
 describe('results of a tab whose shell has gone', () => {
   it('change nothing after signing out mid-load', async () => {
     const slowMs = 1_200;
+    // The held requests are answered once the session has ended: the browser logs their 401s.
+    logged.push('status of 401');
     await setTimeLimit(s.page, undefined);
     for (const [name, path] of [
       ['Utama', '/dashboard/summary'],
