@@ -1,6 +1,4 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DownloadsTestControl } from '../../src/platform/web/testHooks';
 import { closeBrowser, nextFrames, sandbox, shown } from '../harness';
 import {
   expectClean,
@@ -14,32 +12,30 @@ import {
 } from '../pages/faults';
 import { LoginPage } from '../pages/loginPage';
 import { openSignedIn, type Signed } from '../pages/offerings';
+import {
+  downloading,
+  failed,
+  PACKAGE_PATH,
+  prompt,
+  type UpdateHooks,
+  VERSION_PATH,
+} from '../pages/update';
 
 // One page for the whole file. The check runs once per shell, so a check case signs out and in
 // again; the prompt shows once per run, so a download case reloads the page (the session is
 // restored from its stored token). Every published build is newer than the browser build's 0.
 
-type Hooks = {
-  __tavrinTest: { downloads: DownloadsTestControl; session: { signOut(): Promise<void> } };
-};
-
-const VERSION_PATH = '/downloads/app-version.json';
-const PACKAGE_PATH = '/downloads/tavrin-1.0.0.apk';
-
 let s: Signed;
 const logged: (string | undefined)[] = [];
 let handedOn = 0;
 
-const prompt = (page: Page) => page.getByRole('dialog', { name: 'Kemas Kini Tersedia' });
-const downloading = (page: Page) => page.getByRole('dialog', { name: 'Memuat Turun Kemas Kini' });
-const failed = (page: Page) => page.getByRole('dialog', { name: 'Muat Turun Gagal' });
 const dialogs = () => s.page.getByRole('dialog').count();
 const button = (name: string) => s.page.getByRole('button', { name, exact: true });
 const loginTitle = () => new LoginPage(s.page).title('Log Masuk');
 const versionCalls = async () => (await sandbox.calls('GET', VERSION_PATH)).length;
 
 const signOut = () =>
-  s.page.evaluate(() => (window as unknown as Hooks).__tavrinTest.session.signOut());
+  s.page.evaluate(() => (window as unknown as UpdateHooks).__tavrinTest.session.signOut());
 
 /** Signs in again from the login screen: a fresh shell, which checks for an update. */
 async function signIn(): Promise<void> {
@@ -149,7 +145,7 @@ describe('the package download under faults', () => {
     await s.page.reload();
     await s.shell.waitFor();
     await s.page.evaluate(
-      (ms) => (window as unknown as Hooks).__tavrinTest.downloads.setStallMs(ms),
+      (ms) => (window as unknown as UpdateHooks).__tavrinTest.downloads.setStallMs(ms),
       LIMIT_MS,
     );
     await shown(prompt(s.page));

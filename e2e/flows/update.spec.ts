@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DownloadsTestControl } from '../../src/platform/web/testHooks';
 import {
   closeBrowser,
   type FaultRule,
@@ -14,21 +13,20 @@ import {
 } from '../harness';
 import { LoginPage } from '../pages/loginPage';
 import { openSignedIn } from '../pages/offerings';
+import {
+  downloading,
+  failed,
+  PACKAGE_PATH,
+  prompt,
+  type UpdateHooks,
+  VERSION_PATH,
+} from '../pages/update';
 
 // The browser build counts as installed build 0 and "installs" a package by downloading it, so
 // every published build from 1 up is newer.
 
-type TestHooks = {
-  __tavrinTest: { downloads: DownloadsTestControl; session: { signOut(): Promise<void> } };
-};
-
-const VERSION_PATH = '/downloads/app-version.json';
-const PACKAGE_PATH = '/downloads/tavrin-1.0.0.apk';
 const HOUR = 3_600_000;
 
-const prompt = (page: Page) => page.getByRole('dialog', { name: 'Kemas Kini Tersedia' });
-const downloading = (page: Page) => page.getByRole('dialog', { name: 'Memuat Turun Kemas Kini' });
-const failed = (page: Page) => page.getByRole('dialog', { name: 'Muat Turun Gagal' });
 const anyDialog = (page: Page) => page.getByRole('dialog');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -103,7 +101,7 @@ describe('update check', () => {
     await sandbox.seed({ version: { latest_build: 0 } });
     const { app, page, shell } = await openSignedIn();
     const signOut = () =>
-      page.evaluate(() => (window as unknown as TestHooks).__tavrinTest.session.signOut());
+      page.evaluate(() => (window as unknown as UpdateHooks).__tavrinTest.session.signOut());
     const signIn = async () => {
       await new LoginPage(page).signIn('880101145678', 'Tavrin@2026');
       await shell.waitFor();
@@ -268,7 +266,7 @@ describe('package download', () => {
     await button(page, 'Kemas Kini').click();
     await handedOn;
     expect(await kept()).toBe((await sandbox.packageInfo()).sizeBytes);
-    await page.evaluate(() => (window as unknown as TestHooks).__tavrinTest.session.signOut());
+    await page.evaluate(() => (window as unknown as UpdateHooks).__tavrinTest.session.signOut());
     await shown(new LoginPage(page).title('Log Masuk'));
     await expect.poll(kept).toBe(0);
     expect(app.consoleErrors).toEqual([]);
@@ -333,7 +331,7 @@ describe('package download', () => {
       const { app, page, shell } = await openSignedIn({ initScript: RECORD_OPENED });
       if (stallMs !== undefined) {
         await page.evaluate(
-          (ms) => (window as unknown as TestHooks).__tavrinTest.downloads.setStallMs(ms),
+          (ms) => (window as unknown as UpdateHooks).__tavrinTest.downloads.setStallMs(ms),
           stallMs,
         );
       }
