@@ -54,6 +54,47 @@ async function framesDuring(page, run) {
   });
 }
 
+/** The frame rate while a steady finger-speed gesture scrolls `scroller` down. */
+async function scrollFps(page, cdp, scroller) {
+  const box = await scroller.boundingBox();
+  const frames = await framesDuring(page, () =>
+    cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round((box?.x ?? 0) + (box?.width ?? 390) / 2),
+      y: Math.round((box?.y ?? 0) + (box?.height ?? 700) / 2),
+      yDistance: -SCROLL_PX,
+      speed: SCROLL_PX_PER_S,
+      gestureSourceType: 'mouse',
+    }),
+  );
+  const gaps = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
+  const seconds = ((frames.at(-1) ?? 0) - (frames[0] ?? 0)) / 1000;
+  return {
+    fps: seconds > 0 ? gaps.length / seconds : 0,
+    frames: gaps.length,
+    seconds,
+    long: gaps.filter((g) => g > LONG_FRAME_MS).length,
+  };
+}
+
+/**
+ * The same scroll over as many plain boxes, as far apart as the cards, on a page with no script:
+ * what the browser itself manages at this throttle on this machine, now.
+ */
+async function plainListFps(bench, pitch) {
+  const { page, cdp, close } = await bench.open();
+  try {
+    const height = Math.max(40, Math.round(pitch) - 12);
+    const box = `<div style="height:${height - 26}px;margin:0 16px 12px;padding:12px;border:1px solid #ddd;border-radius:16px;background:#fff;font:14px sans-serif">Permohonan</div>`;
+    await page.setContent(
+      `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0"><div id="list" style="height:100vh;overflow-y:auto">${box.repeat(COUNT)}</div>`,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    return await scrollFps(page, cdp, page.locator('#list'));
+  } finally {
+    await close();
+  }
+}
+
 /** @type {import('./measurement.mjs').Measurement} */
 export const applications = {
   name: 'applications',
@@ -90,21 +131,19 @@ export const applications = {
       await tab.locator('button[aria-pressed]', { hasText: 'Semua' }).click();
       const list = tab.locator('[data-scroll-key="permohonan"]');
       await list.evaluate((el) => el.scrollTo(0, 0));
-      const box = await list.boundingBox();
-      const frames = await framesDuring(page, () =>
-        cdp.send('Input.synthesizeScrollGesture', {
-          x: Math.round((box?.x ?? 0) + (box?.width ?? 390) / 2),
-          y: Math.round((box?.y ?? 0) + (box?.height ?? 700) / 2),
-          yDistance: -SCROLL_PX,
-          speed: SCROLL_PX_PER_S,
-          gestureSourceType: 'mouse',
-        }),
+      const pitch = await tab
+        .getByRole('article')
+        .evaluateAll(
+          (cards) =>
+            (cards[1]?.getBoundingClientRect().top ?? 0) -
+            (cards[0]?.getBoundingClientRect().top ?? 0),
+        );
+      const app = await scrollFps(page, cdp, list);
+      log(`  scroll: ${app.frames} frames in ${app.seconds.toFixed(2)} s, ${app.long} long`);
+      const plain = await plainListFps(bench, pitch);
+      log(
+        `  the same scroll over ${COUNT} plain boxes ${Math.round(pitch)} px apart: ${plain.fps.toFixed(0)} fps, ${plain.long} long`,
       );
-      const gaps = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
-      const seconds = ((frames.at(-1) ?? 0) - (frames[0] ?? 0)) / 1000;
-      const fps = seconds > 0 ? gaps.length / seconds : 0;
-      const long = gaps.filter((g) => g > LONG_FRAME_MS).length;
-      log(`  scroll: ${gaps.length} frames in ${seconds.toFixed(2)} s, ${long} long`);
 
       return [
         {
@@ -116,10 +155,10 @@ export const applications = {
         },
         {
           what: `applications: scroll ${SCROLL_PX.toLocaleString('en-US')} px down ${COUNT.toLocaleString('en-US')}, CPU ${THROTTLE}x`,
-          figure: `${fps.toFixed(0)} fps`,
-          against: `${long} of ${gaps.length} frames over ${LONG_FRAME_MS.toFixed(0)} ms, median ${median(gaps).toFixed(1)} ms`,
+          figure: `${app.fps.toFixed(0)} fps (${app.long} of ${app.frames} frames over ${LONG_FRAME_MS.toFixed(0)} ms)`,
+          against: `${COUNT.toLocaleString('en-US')} plain boxes, no script: ${plain.fps.toFixed(0)} fps (${plain.long} over)`,
           goal: '60 fps',
-          met: fps >= 59.5,
+          met: app.fps >= 59.5,
         },
       ];
     } finally {
