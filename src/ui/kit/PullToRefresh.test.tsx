@@ -89,6 +89,20 @@ describe('PullToRefresh', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it('pulls again at the top after the list was scrolled away and back', () => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    const el = renderPull(onRefresh);
+    el.scrollTop = 400;
+    fireEvent.scroll(el);
+    el.scrollTop = 0;
+    fireEvent.scroll(el);
+    fireEvent.touchStart(el, { touches: [{ clientX: 50, clientY: 100 }] });
+    const down = fireEvent.touchMove(el, { touches: [{ clientX: 50, clientY: 260 }] });
+    fireEvent.touchEnd(el, { touches: [] });
+    expect(down).toBe(false); // prevented
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('holds back the page scroll only while it is pulling', () => {
     const el = renderPull(() => Promise.resolve());
     fireEvent.touchStart(el, { touches: [{ clientX: 50, clientY: 100 }] });

@@ -162,8 +162,20 @@ export function PullToRefresh({
       }
     };
 
+    // A listener that may cancel touch moves makes the browser wait for the page before it
+    // scrolls. A pull only starts at the top, so only there is it listened for: scrolled down,
+    // a touch scroll starts at once, however busy the page is.
+    let holding = false;
+    const holdAtTop = () => {
+      const atTop = element.scrollTop <= 0;
+      if (atTop === holding) return;
+      holding = atTop;
+      if (atTop) element.addEventListener('touchmove', onTouchMove, { passive: false });
+      else element.removeEventListener('touchmove', onTouchMove);
+    };
+    holdAtTop();
+    element.addEventListener('scroll', holdAtTop, { passive: true });
     element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
     element.addEventListener('touchend', onTouchEnd);
     element.addEventListener('touchcancel', onTouchCancel);
     element.addEventListener('pointerdown', onPointerDown);
@@ -172,6 +184,7 @@ export function PullToRefresh({
     element.addEventListener('pointercancel', onPointerCancel);
     element.addEventListener('click', onClick, true);
     return () => {
+      element.removeEventListener('scroll', holdAtTop);
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
       element.removeEventListener('touchend', onTouchEnd);
