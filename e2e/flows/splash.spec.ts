@@ -74,4 +74,32 @@ describe('splash', () => {
     expect(rendered).toEqual(drawn);
     await app.close();
   });
+
+  it("lays out, unseen, each size and weight of the login's sans text before the app runs", async () => {
+    const sizes = (selector: string) =>
+      [...document.querySelectorAll<HTMLElement>(selector)]
+        .filter(
+          (el) =>
+            getComputedStyle(el).fontFamily.startsWith('"Instrument Sans"') &&
+            ((el instanceof HTMLInputElement && el.placeholder) ||
+              [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim())),
+        )
+        .map((el) => {
+          const s = getComputedStyle(el);
+          return `${s.fontWeight} ${s.fontSize} ${s.fontVariationSettings}`;
+        })
+        .filter((v, i, all) => all.indexOf(v) === i)
+        .sort();
+    const bare = await openApp({ blockPaths: ['/assets/*.js'] });
+    const early = await bare.page.evaluate(sizes, '.tv-boot-type span');
+    expect(
+      await bare.page.locator('.tv-boot-type').evaluate((el) => getComputedStyle(el).visibility),
+    ).toBe('hidden');
+    await bare.close();
+
+    const app = await openApp();
+    await shown(app.page.getByRole('button', { name: 'Log Masuk' }));
+    expect(await app.page.evaluate(sizes, '#root *')).toEqual(early);
+    await app.close();
+  });
 });
