@@ -76,6 +76,9 @@ beforeAll(async () => {
   s.page.on('download', () => {
     handedOn += 1;
   });
+  // The first shell's check must find nothing (the default document names no newer build):
+  // published before it asks, its prompt would be this run's one, and no later shell would ask.
+  await until(async () => (await versionCalls()) >= 1);
   await publishNewer();
 });
 
@@ -91,8 +94,6 @@ afterAll(async () => {
 
 describe('the update check under faults', () => {
   beforeAll(async () => {
-    // The first shell's check found nothing: the default document names no newer build.
-    await until(async () => (await versionCalls()) >= 1);
     await setTimeLimit(s.page, LIMIT_MS);
   });
 

@@ -14,9 +14,13 @@ export async function openProfileForm(
   return { ...signed, form: topPage(signed.page) };
 }
 
-/** Waits for the filled form. */
+/**
+ * Waits for the filled form, all of it: the sections below the first are built a frame later,
+ * and a count or a list of texts read before then finds nothing without waiting.
+ */
 export async function formReady(form: Locator): Promise<void> {
   await shown(form.getByRole('heading', { name: 'Profil Individu' }));
+  await shown(section(form, 'Maklumat Perkahwinan'));
 }
 
 export const textbox = (scope: Locator, name: string) =>
