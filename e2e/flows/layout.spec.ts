@@ -11,6 +11,7 @@ import {
 } from '../harness';
 import { layoutFaults, textScaleScript } from '../layout';
 import { LoginPage } from '../pages/loginPage';
+import { formReady } from '../pages/profileForm';
 import { ShellPage, type TabName } from '../pages/shellPage';
 
 // The smallest phone the app is laid out for, with the text as large as the app lets it be.
@@ -173,9 +174,8 @@ const JOURNEYS: readonly Journey[] = [
         shown(page.getByRole('alertdialog', { name: 'Log keluar?' })),
       ),
       dismiss('the profile tab after the question'),
-      fromProfile('Profil Individu', 'the profile form', (page) =>
-        shown(top(page).getByRole('button', { name: /^Tarikh Lahir / })),
-      ),
+      // Every section, not only the first: the rest is built a frame after it.
+      fromProfile('Profil Individu', 'the profile form', (page) => formReady(top(page))),
       {
         view: 'the date picker',
         async go(page) {
