@@ -150,6 +150,42 @@ describe('profile tab', () => {
     await tab.app.close();
   });
 
+  it('draws nothing of the shell under a page that has slid in, and all of it as the page leaves', async () => {
+    // With the slides, so that a page on its way out can be seen.
+    const tab = await openProfile({ reducedMotion: 'no-preference' });
+    const shellDrawn = () =>
+      tab.page.evaluate(() => {
+        const bar = document.querySelector('nav');
+        return bar !== null && getComputedStyle(bar).visibility === 'visible';
+      });
+    // A sheet leaves the shell in sight around it, however long it stays.
+    await tab.avatar.click();
+    await shown(tab.page.getByRole('button', { name: 'Ambil Foto' }));
+    await tab.page.waitForTimeout(500);
+    expect(await shellDrawn()).toBe(true);
+    await tab.page.keyboard.press('Escape');
+
+    await tab.row('Akaun CDS').click();
+    const opened = topPage(tab.page);
+    await shown(opened.getByRole('heading', { name: 'Akaun CDS' }));
+    await expect.poll(shellDrawn).toBe(false);
+    // Still sliding out, the page uncovers a drawn shell: looked at in the page itself, within
+    // the slide's 250 ms however slow the test's own steps are.
+    const leaving = await tab.page.evaluate(async () => {
+      document.querySelector<HTMLElement>('[data-page-layer] [aria-label="Kembali"]')?.click();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const bar = document.querySelector('nav');
+      return {
+        pages: document.querySelectorAll('[data-page-layer]').length,
+        shellDrawn: bar !== null && getComputedStyle(bar).visibility === 'visible',
+      };
+    });
+    expect(leaving).toEqual({ pages: 1, shellDrawn: true });
+    await expect.poll(() => tab.page.locator('[data-page-layer]').count()).toBe(0);
+    expect(tab.app.consoleErrors).toEqual([]);
+    await tab.app.close();
+  });
+
   it.each(['light', 'dark'] as const)(
     'passes axe in the %s theme, with its sheet and dialogs',
     async (theme) => {

@@ -59,7 +59,10 @@ export function KitProvider({
   const pageOpen = snapshot.layers.some((l) => l.kind === 'page' && !l.leaving);
   return (
     <KitContext.Provider value={store}>
-      <div className={styles['base']} inert={top !== undefined}>
+      <div
+        className={pageOpen ? `${styles['base']} ${styles['covered']}` : styles['base']}
+        inert={top !== undefined}
+      >
         {children}
       </div>
       {snapshot.layers.map((layer) => (
