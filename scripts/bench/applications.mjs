@@ -1,6 +1,8 @@
 // The applications tab with 2,000 applications: the time from a tap on a filter chip to the frame
-// that shows the new list, and the frame rate while the list is scrolled, CPU slowed 4x.
+// that shows the new list, and the frames drawn while the list is scrolled, CPU slowed 4x.
+import { FRAME_CATEGORIES, LEAD_MARK, scrollFramesShown } from './frames.mjs';
 import { median, ms, spread } from './stats.mjs';
+import { startTrace } from './trace.mjs';
 
 const COUNT = 2000;
 const THROTTLE = 4;
@@ -36,43 +38,75 @@ function prepare({ token }) {
   );
 }
 
-/** Frame start times while `run` scrolls the page. */
-async function framesDuring(page, run) {
-  await page.evaluate(() => {
-    window.__benchFrames = [];
-    window.__benchCounting = true;
-    const frame = (t) => {
-      window.__benchFrames.push(t);
-      if (window.__benchCounting) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
+/**
+ * The page's frame callbacks while `run` scrolls it and, when `scroller` names the list, a mark in
+ * each of them of how far below the screen the drawn cards reach (a list that draws only what is
+ * near the screen shows empty space where this goes below zero).
+ */
+async function framesDuring(page, run, scroller) {
+  await page.evaluate(
+    ([selector, prefix]) => {
+      window.__benchFrames = [];
+      window.__benchCounting = true;
+      const list = selector ? document.querySelector(selector) : null;
+      const frame = (t) => {
+        window.__benchFrames.push(t);
+        // The shown filter's list; the others are kept drawn but hidden.
+        const items =
+          list && [...list.querySelectorAll('ul')].find((ul) => !ul.closest('[aria-hidden]'));
+        const drawn = items?.lastElementChild;
+        if (list && items && drawn) {
+          const reach = drawn.getBoundingClientRect().bottom;
+          // The last card drawn is the list's last: nothing below it to draw.
+          const end = reach >= items.getBoundingClientRect().bottom - 1;
+          const lead = Math.round(reach - list.getBoundingClientRect().bottom);
+          performance.mark(`${prefix}${end ? 'none' : lead}`);
+        }
+        if (window.__benchCounting) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    [scroller ?? null, LEAD_MARK],
+  );
   await run();
   return page.evaluate(() => {
     window.__benchCounting = false;
+    performance.clearMarks();
     return window.__benchFrames;
   });
 }
 
-/** The frame rate while a steady finger-speed gesture scrolls `scroller` down. */
-async function scrollFps(page, cdp, scroller) {
+/**
+ * A steady finger-speed gesture that scrolls `scroller` down: the frames the compositor drew
+ * with the list moved, from a trace, and the page's own frame callbacks meanwhile.
+ * @param {string} [selector] the scroller's selector, to follow how far ahead its cards are drawn
+ */
+async function scrollFps(page, cdp, scroller, selector) {
   const box = await scroller.boundingBox();
-  const frames = await framesDuring(page, () =>
-    cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round((box?.x ?? 0) + (box?.width ?? 390) / 2),
-      y: Math.round((box?.y ?? 0) + (box?.height ?? 700) / 2),
-      yDistance: -SCROLL_PX,
-      speed: SCROLL_PX_PER_S,
-      gestureSourceType: 'mouse',
-    }),
+  const endTrace = await startTrace(cdp, FRAME_CATEGORIES);
+  const frames = await framesDuring(
+    page,
+    () =>
+      cdp.send('Input.synthesizeScrollGesture', {
+        x: Math.round((box?.x ?? 0) + (box?.width ?? 390) / 2),
+        y: Math.round((box?.y ?? 0) + (box?.height ?? 700) / 2),
+        yDistance: -SCROLL_PX,
+        speed: SCROLL_PX_PER_S,
+        gestureSourceType: 'mouse',
+      }),
+    selector,
   );
+  const shown = scrollFramesShown(await endTrace(), LONG_FRAME_MS);
   const gaps = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
   const seconds = ((frames.at(-1) ?? 0) - (frames[0] ?? 0)) / 1000;
   return {
-    fps: seconds > 0 ? gaps.length / seconds : 0,
-    frames: gaps.length,
-    seconds,
-    long: gaps.filter((g) => g > LONG_FRAME_MS).length,
+    shown,
+    main: {
+      fps: seconds > 0 ? gaps.length / seconds : 0,
+      frames: gaps.length,
+      seconds,
+      long: gaps.filter((g) => g > LONG_FRAME_MS).length,
+    },
   };
 }
 
@@ -138,11 +172,13 @@ export const applications = {
             (cards[1]?.getBoundingClientRect().top ?? 0) -
             (cards[0]?.getBoundingClientRect().top ?? 0),
         );
-      const app = await scrollFps(page, cdp, list);
-      log(`  scroll: ${app.frames} frames in ${app.seconds.toFixed(2)} s, ${app.long} long`);
+      const app = await scrollFps(page, cdp, list, '[data-scroll-key="permohonan"]');
+      log(
+        `  scroll: ${app.shown.frames} frames drawn with the list moved in ${app.shown.seconds.toFixed(2)} s, ${app.shown.long} gaps, ${app.shown.missing} with content missing; cards drawn at least ${Math.round(app.shown.lead)} px below the screen; main thread ${app.main.frames} frames in ${app.main.seconds.toFixed(2)} s, ${app.main.long} long`,
+      );
       const plain = await plainListFps(bench, pitch);
       log(
-        `  the same scroll over ${COUNT} plain boxes ${Math.round(pitch)} px apart: ${plain.fps.toFixed(0)} fps, ${plain.long} long`,
+        `  the same scroll over ${COUNT} plain boxes ${Math.round(pitch)} px apart: ${plain.shown.fps.toFixed(0)} fps drawn, ${plain.shown.long} gaps; main thread ${plain.main.fps.toFixed(0)} fps, ${plain.main.long} long`,
       );
 
       return [
@@ -154,11 +190,16 @@ export const applications = {
           met: median(switches) <= 50,
         },
         {
-          what: `applications: scroll ${SCROLL_PX.toLocaleString('en-US')} px down ${COUNT.toLocaleString('en-US')}, CPU ${THROTTLE}x`,
-          figure: `${app.fps.toFixed(0)} fps (${app.long} of ${app.frames} frames over ${LONG_FRAME_MS.toFixed(0)} ms)`,
-          against: `${COUNT.toLocaleString('en-US')} plain boxes, no script: ${plain.fps.toFixed(0)} fps (${plain.long} over)`,
+          what: `applications: scroll ${SCROLL_PX.toLocaleString('en-US')} px down ${COUNT.toLocaleString('en-US')}, CPU ${THROTTLE}x: frames drawn with the list moved (the main thread's own frames)`,
+          figure: `${app.shown.fps.toFixed(0)} fps (${app.shown.long} gaps over ${LONG_FRAME_MS.toFixed(0)} ms, ${app.shown.missing} with content missing, cards ≥ ${Math.round(app.shown.lead)} px ahead; main thread ${app.main.fps.toFixed(0)} fps, ${app.main.long} of ${app.main.frames} over)`,
+          against: `${COUNT.toLocaleString('en-US')} plain boxes, no script: ${plain.shown.fps.toFixed(0)} fps (main thread ${plain.main.fps.toFixed(0)} fps, ${plain.main.long} over)`,
           goal: '60 fps',
-          met: app.fps >= 59.5,
+          // Unmeasured (no list found), the lead is infinite: that meets nothing.
+          met:
+            app.shown.fps >= 59.5 &&
+            app.shown.missing === 0 &&
+            Number.isFinite(app.shown.lead) &&
+            app.shown.lead > 0,
         },
       ];
     } finally {

@@ -15,9 +15,9 @@ const CATEGORIES = [
 ].join(',');
 
 /** Starts a trace on the page's own session; the returned function ends it and gives its events. */
-export async function startTrace(cdp) {
+export async function startTrace(cdp, categories = CATEGORIES) {
   await cdp.send('Tracing.start', {
-    categories: CATEGORIES,
+    categories,
     transferMode: 'ReturnAsStream',
   });
   return async () => {
