@@ -15,8 +15,11 @@ const OVERSCAN_PX = 900;
 /**
  * The window is redrawn only once the visible part comes this close to one of its edges: a
  * scroll then draws a few cards at a time every few frames, not one card nearly every frame.
+ * The compositor scrolls on while a redraw renders and lands (a few frames on a slow phone), so
+ * this is also how much lead the cards have then: at 200 px a steady scroll came within about
+ * 50 px of the window's edge.
  */
-const MARGIN_PX = 200;
+const MARGIN_PX = 400;
 /** A list this short is drawn whole: nothing to save, and nothing for a reader to miss. */
 const WHOLE_UP_TO = 40;
 
