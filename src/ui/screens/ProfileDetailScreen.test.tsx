@@ -267,6 +267,14 @@ describe('ProfileDetailScreen fields', () => {
     ]);
   });
 
+  it('hands none of its text fields to a spelling service', async () => {
+    await openForm();
+    const boxes = screen.getAllByRole('textbox');
+    expect(boxes.length).toBeGreaterThan(10);
+    const checked = boxes.filter((box) => box.getAttribute('spellcheck') !== 'false');
+    expect(checked.map((box) => box.getAttribute('data-field'))).toEqual([]);
+  });
+
   it('takes only digits in a postcode', async () => {
     await openForm();
     const postcode = region('Alamat Pejabat').getByRole('textbox', { name: 'Poskod' });

@@ -103,6 +103,7 @@ export function AddCdsDialog({ close }: { close: (text?: string) => void }) {
         placeholder="No. Akaun CDS"
         inputMode="numeric"
         autoComplete="off"
+        spellCheck={false}
         data-autofocus=""
         value={text}
         onChange={(e) => setText(e.target.value)}

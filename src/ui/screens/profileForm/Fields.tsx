@@ -212,6 +212,9 @@ export const TextField = memo(function TextField({
         data-field={field}
         defaultValue={initial}
         disabled={disabled}
+        // Names, numbers and addresses: nothing to correct, and nothing to hand to a spelling
+        // service (which can send what is typed off the phone).
+        spellCheck={false}
       />
       {note !== undefined && <Note id={`${id}-note`} text={note} />}
       {error !== undefined && <ErrorText id={`${id}-error`} text={error} />}
