@@ -172,7 +172,7 @@ async function loneInputOnce(bench) {
   const { page, cdp, close } = await bench.open();
   try {
     await page.setContent(
-      '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:20px"><input style="box-sizing:border-box;width:100%;height:46px;font:500 14.5px sans-serif">',
+      '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:20px"><input spellcheck="false" style="box-sizing:border-box;width:100%;height:46px;font:500 14.5px sans-serif">',
     );
     const field = page.locator('input');
     await field.focus();
