@@ -20,6 +20,11 @@ const OVERSCAN_PX = 900;
  * 50 px of the window's edge.
  */
 const MARGIN_PX = 400;
+/**
+ * A list drawn anew or shown again draws more only once its cards reach less than this beyond the
+ * screen: a chip tap then paints the cards the list had, and the first scroll draws the rest.
+ */
+const SHOWN_MARGIN_PX = 200;
 /** A list this short is drawn whole: nothing to save, and nothing for a reader to miss. */
 const WHOLE_UP_TO = 40;
 
@@ -127,11 +132,14 @@ export function WindowedList<T>({
   drawnRange.current = range;
   // A render that gives way to input and frames: the window reaches far enough ahead of the
   // visible part that drawing it a few frames late shows no gap.
-  const update = useCallback(() => {
-    if (covers(drawnRange.current, rangeNow(MARGIN_PX))) return;
-    const next = rangeNow(OVERSCAN_PX);
-    startTransition(() => setRange(next));
-  }, [rangeNow]);
+  const update = useCallback(
+    (margin: number) => {
+      if (covers(drawnRange.current, rangeNow(margin))) return;
+      const next = rangeNow(OVERSCAN_PX);
+      startTransition(() => setRange(next));
+    },
+    [rangeNow],
+  );
 
   // A new list takes its window while it renders, not in an effect after: otherwise its first
   // render would draw the old window's worth of cards, only to drop most of them before the paint.
@@ -149,12 +157,12 @@ export function WindowedList<T>({
     const fresh = drawn.current !== items;
     drawn.current = items;
     if (!fresh || typeof requestAnimationFrame !== 'function') {
-      update();
+      update(SHOWN_MARGIN_PX);
       return;
     }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => latestUpdate.current(), 0);
+      timer = setTimeout(() => latestUpdate.current(SHOWN_MARGIN_PX), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -166,27 +174,31 @@ export function WindowedList<T>({
   latestUpdate.current = update;
   useEffect(() => {
     if (!scroller || whole || !active) return;
-    const measure = () => {
+    const measure = (margin: number) => {
       const el = list.current;
       if (!el) return;
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       // A hidden tab measures as nothing: keep what was seen last.
       if (scroller.clientHeight > 0) view.current = { from: -top, height: scroller.clientHeight };
-      latestUpdate.current();
+      latestUpdate.current(margin);
     };
     let frame = 0;
-    const onScroll = () => {
+    const schedule = (margin: number) => {
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        measure();
+        measure(margin);
       });
     };
+    const onScroll = () => schedule(MARGIN_PX);
     // In the next frame, not now: just after a tap this would force the layout the frame does.
-    onScroll();
+    schedule(SHOWN_MARGIN_PX);
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    // Resized (and first observed), the list is as good as shown again: no scroll to run ahead of.
     const resized =
-      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll);
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => schedule(SHOWN_MARGIN_PX));
     resized?.observe(scroller);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
