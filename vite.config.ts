@@ -52,12 +52,14 @@ function cspMetaTag(serviceOrigin: string): Plugin {
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
 
 /**
- * Marks the chunks that the first screen runs (the entry and React) so that the WebView compiles
- * their functions while it streams them, on its background thread, rather than one by one on the
- * main thread as the first render calls them. The mark has to be the file's first line; later
- * chunks stay lazily compiled, as most of their code never runs at start.
+ * Marks the entry and the named chunks so that the WebView compiles their functions while it
+ * streams them, on its background thread, rather than one by one on the main thread as a render
+ * first calls them. The first screen runs the entry and React; the signed-in chunk holds the
+ * screens, each compiled otherwise on its first showing (the profile form's first render spent
+ * about a third of its time compiling). The mark has to be the file's first line; the phone's
+ * adapters and the other small chunks stay lazily compiled.
  */
-function compileAtLoad(firstChunks: readonly string[]): Plugin {
+function compileAtLoad(chunks: readonly string[]): Plugin {
   return {
     name: 'tavrin-compile-at-load',
     apply: 'build',
@@ -69,7 +71,7 @@ function compileAtLoad(firstChunks: readonly string[]): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          if (chunk.isEntry || firstChunks.includes(chunk.name)) {
+          if (chunk.isEntry || chunks.includes(chunk.name)) {
             chunk.code = `${COMPILE_ALL}\n${chunk.code}`;
           }
         }
@@ -89,7 +91,7 @@ export default defineConfig(({ mode }) => {
     process.exit(1);
   }
   return {
-    plugins: [react(), cspMetaTag(host), compileAtLoad(['react'])],
+    plugins: [react(), cspMetaTag(host), compileAtLoad(['react', 'SignedInHome'])],
     envPrefix: ['VITE_', 'TAVRIN_'],
     define: {
       'import.meta.env.TAVRIN_SERVICE_HOST': JSON.stringify(host),
