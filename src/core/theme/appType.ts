@@ -3,7 +3,7 @@ import { type Argb, cssColor } from './brandColors';
 
 /** Font stacks: the shipped families first, then what the system has. */
 export const FONT_SANS =
-  "'Instrument Sans', system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif";
+  "'Instrument Sans', 'Instrument Sans Ext', system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif";
 export const FONT_MONO =
   "'IBM Plex Mono', ui-monospace, 'SF Mono', 'Roboto Mono', Menlo, Consolas, 'Liberation Mono', monospace";
 
