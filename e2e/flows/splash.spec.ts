@@ -102,4 +102,40 @@ describe('splash', () => {
     expect(await app.page.evaluate(sizes, '#root *')).toEqual(early);
     await app.close();
   });
+
+  it('leaves no face of the sans family unloaded, and still draws extended Latin in it', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await shown(page.getByRole('button', { name: 'Log Masuk' }));
+    // An unloaded face beside the loaded one makes every size laid out match a system fallback.
+    const faces = await page.evaluate(() =>
+      [...document.fonts]
+        .filter((f) => f.family.replace(/"/g, '') === 'Instrument Sans')
+        .map((f) => f.status),
+    );
+    expect(faces).toEqual(['loaded']);
+
+    await page.evaluate(() => {
+      const p = document.createElement('p');
+      p.id = 'probe';
+      p.textContent = 'Łukasz Ōmura Āisyah';
+      document.body.append(p);
+      return document.fonts.ready.then(() => undefined);
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '#probe',
+    });
+    await cdp.send('CSS.enable');
+    await expect
+      .poll(async () => {
+        const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+        return fonts.map((f) => f.isCustomFont);
+      })
+      .toEqual([true]);
+    await app.close();
+  });
 });
