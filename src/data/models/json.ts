@@ -30,8 +30,14 @@ export function isJsonRecord(v: unknown): v is JsonRecord {
 
 type ReviverContext = { source?: string } | undefined;
 
+// A number with a fraction or an exponent always has a digit right before its ".", "e" or "E".
+const FRACTION_OR_EXPONENT = /\d[.eE]/;
+
 /** JSON.parse that keeps 2.0 apart from 2 where the runtime hands the reviver the source text. */
 export function parseJson(text: string): JsonValue {
+  // A reviver that reads the source makes the parse several times slower, and most answers
+  // (lists of codes and names) hold no number it could change.
+  if (!FRACTION_OR_EXPONENT.test(text)) return JSON.parse(text) as JsonValue;
   return JSON.parse(text, function revive(this: unknown, _key: string, value: unknown) {
     // The third argument is the parse context in current engines; older ones pass nothing.
     // biome-ignore lint/complexity/noArguments: the context is only reachable this way
