@@ -72,6 +72,34 @@ describe('profile form', () => {
     await app.close();
   });
 
+  it('is neither seen nor reached while its answers are awaited, then shows them', async () => {
+    await sandbox.fail({ method: 'GET', path: '/profile', delayMs: 1_500, times: 1 });
+    const { app, page, form } = await openProfileForm();
+    await shown(form.getByRole('progressbar', { name: 'Memuatkan' }));
+    expect(await form.getByRole('textbox').count()).toBe(0);
+    expect(await form.getByRole('heading', { name: 'Profil Individu' }).count()).toBe(0);
+    // Tab goes round what can be seen: the back button, never a field of the waiting form.
+    const reached = new Set<string>();
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      reached.add(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          if (el?.closest('[data-field], [inert]')) return 'form';
+          return el?.getAttribute('aria-label') ?? el?.tagName ?? '';
+        }),
+      );
+    }
+    expect(reached.has('form')).toBe(false);
+    expect(reached.has('Kembali')).toBe(true);
+    await formReady(form);
+    expect(await textbox(form, 'Nama').inputValue()).toBe('Ahmad Faizal bin Ismail');
+    expect(await textbox(form, 'Nama').isVisible()).toBe(true);
+    expect(await form.getByRole('progressbar').count()).toBe(0);
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
   it('opens with what it has when the lists, the accounts and the pictures fail', async () => {
     await sandbox.fail({ method: 'GET', path: '/lookup/*', status: 500, body: { message: 'x' } });
     await sandbox.fail({ method: 'GET', path: '/profile/cds', drop: true });

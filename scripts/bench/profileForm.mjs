@@ -58,7 +58,8 @@ function openAndTime() {
     row.click();
     const check = () => {
       const name = document.querySelector('[data-page-layer] [data-field="name"]');
-      if (!name?.value) {
+      // Filled and shown: a form built before its answers waits hidden.
+      if (!name?.value || !name.checkVisibility({ visibilityProperty: true })) {
         requestAnimationFrame(check);
         return;
       }

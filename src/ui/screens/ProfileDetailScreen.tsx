@@ -1,5 +1,13 @@
 import { ArrowLeft, CircleCheck, UserX } from 'lucide-react';
-import { type Ref, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type Ref,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { debugLog } from '@/core/log';
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
@@ -40,6 +48,9 @@ import {
   type FormValues,
   firstFieldMessage,
   GENDERS,
+  hydrate,
+  LOOKUP_NAMES,
+  type Lookups,
   MARRIED,
   payload,
   validate,
@@ -75,26 +86,31 @@ export function ProfileDetailScreen() {
     }
   }, [api]);
   const [profile, reload] = useLoad(load);
+  // The form is built, hidden, while its answers are awaited (after the requests have left), so
+  // that once they are in it only takes their values.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
 
   const page = { background: cssColor(SkinColors.pageBg(sk)), color: cssColor(SkinColors.ink(sk)) };
-  if (profile.phase === 'ready') {
-    return (
-      <div className={styles['page']} style={page}>
-        <ProfileForm loaded={profile.value} onBack={pages.pop} />
-      </div>
-    );
-  }
+  const ready = profile.phase === 'ready' ? profile.value : undefined;
   return (
     <div className={styles['page']} style={page}>
-      <div className={styles['topBar']}>
-        <BackRow onBack={pages.pop} />
-      </div>
-      {profile.phase === 'pending' ? (
-        <div className={styles['centre']}>
-          <Spinner size={36} stroke={3} color={cssColor(Accent.indigo)} />
+      {(built || ready !== undefined) && profile.phase !== 'failed' && (
+        <ProfileForm loaded={ready} onBack={pages.pop} />
+      )}
+      {ready === undefined && (
+        <div className={styles['waiting']} style={page}>
+          <div className={styles['topBar']}>
+            <BackRow onBack={pages.pop} />
+          </div>
+          {profile.phase === 'pending' ? (
+            <div className={styles['centre']}>
+              <Spinner size={36} stroke={3} color={cssColor(Accent.indigo)} />
+            </div>
+          ) : (
+            <ErrorView onRetry={() => reload().catch(() => {})} />
+          )}
         </div>
-      ) : (
-        <ErrorView onRetry={() => reload().catch(() => {})} />
       )}
     </div>
   );
@@ -140,7 +156,19 @@ function ErrorView({ onRetry }: { onRetry: () => void }) {
 
 const NO_ERRORS = {} as FieldErrors;
 
-function ProfileForm({ loaded, onBack }: { loaded: LoadedProfile; onBack: () => void }) {
+const NO_LOOKUPS: Lookups = Object.fromEntries(
+  LOOKUP_NAMES.map((name): [string, readonly never[]] => [name, []]),
+) as Record<keyof Lookups, readonly never[]>;
+const NO_ROWS: LoadedProfile['cdsRows'] = [];
+
+/** The form; without `loaded` it is built but hidden and inert, waiting for its answers. */
+function ProfileForm({
+  loaded,
+  onBack,
+}: {
+  loaded: LoadedProfile | undefined;
+  onBack: () => void;
+}) {
   const { api, platform } = useServices();
   const sk = useSk();
   const pages = usePages();
@@ -148,14 +176,17 @@ function ProfileForm({ loaded, onBack }: { loaded: LoadedProfile; onBack: () => 
   const dialog = useDialog();
   const pickDate = useDatePicker();
   const stillShown = useStillShown();
-  const [values] = useState(() => new FieldStore<FormValues>(loaded.values));
+  const [values] = useState(() => new FieldStore<FormValues>(loaded?.values ?? hydrate({}).values));
   const [errors] = useState(() => new FieldStore<FieldErrors>(NO_ERRORS));
   const [saving, setSaving] = useState(false);
   // A second tap before the busy footer is drawn is turned away too.
   const running = useRef(false);
   const [icFront, setIcFront] = useState<PickedPicture | undefined>();
   const [icBack, setIcBack] = useState<PickedPicture | undefined>();
-  const [cdsRows, setCdsRows] = useState(loaded.cdsRows);
+  // The rows as changed here; until then, as loaded.
+  const [changedRows, setCdsRows] = useState<LoadedProfile['cdsRows'] | undefined>();
+  const loadedRows = loaded?.cdsRows ?? NO_ROWS;
+  const cdsRows = changedRows ?? loadedRows;
   const deleting = useRef(new Set<number>());
   const scrollRef = useRef<HTMLDivElement>(null);
   const footerRef = useRef<HTMLDivElement>(null);
@@ -164,7 +195,13 @@ function ProfileForm({ loaded, onBack }: { loaded: LoadedProfile; onBack: () => 
   // The first section fills the screen; the rest is built after that frame, in a render that
   // gives way to input, so the investor sees a filled form without waiting for what is below.
   const [whole, setWhole] = useState(false);
-  useEffect(() => startTransition(() => setWhole(true)), []);
+  useEffect(() => {
+    if (loaded !== undefined) startTransition(() => setWhole(true));
+  }, [loaded]);
+  // In the same drawing as the form is shown: its values.
+  useLayoutEffect(() => {
+    if (loaded !== undefined) values.replace(loaded.values);
+  }, [loaded, values]);
 
   // After the messages are drawn: the first field that carries one, in form order.
   // A save before the lower sections are built finds its field once they are.
@@ -251,7 +288,9 @@ function ProfileForm({ loaded, onBack }: { loaded: LoadedProfile; onBack: () => 
       deleting.current.add(id);
       try {
         await api.deleteCds(id);
-        if (stillShown()) setCdsRows((rows) => rows.filter((r) => P.asInt(r['id']) !== id));
+        if (stillShown()) {
+          setCdsRows((rows = loadedRows) => rows.filter((r) => P.asInt(r['id']) !== id));
+        }
       } catch (e) {
         debugLog(`CDS delete failed: ${failureKind(e)}`);
         if (stillShown()) snack('Gagal memadam akaun CDS.', { durationMs: SNACK_MS });
@@ -259,7 +298,7 @@ function ProfileForm({ loaded, onBack }: { loaded: LoadedProfile; onBack: () => 
         deleting.current.delete(id);
       }
     },
-    [api, stillShown, snack],
+    [api, stillShown, snack, loadedRows],
   );
 
   const addCds = useCallback(async () => {
@@ -280,10 +319,16 @@ function ProfileForm({ loaded, onBack }: { loaded: LoadedProfile; onBack: () => 
   const onAdd = useCallback(() => void addCds(), [addCds]);
 
   const f = { values, errors, disabled: saving };
-  const { lookups } = loaded;
+  const lookups = loaded?.lookups ?? NO_LOOKUPS;
+  const held = loaded === undefined;
   return (
     <>
-      <div ref={scrollRef} className={styles['scroll']}>
+      <div
+        ref={scrollRef}
+        className={`${styles['scroll']}${held ? ` ${styles['held']}` : ''}`}
+        inert={held}
+        aria-hidden={held || undefined}
+      >
         <div className={styles['content']}>
           <header className={styles['header']}>
             <BackRow onBack={onBack} />
@@ -291,7 +336,7 @@ function ProfileForm({ loaded, onBack }: { loaded: LoadedProfile; onBack: () => 
               className={styles['title']}
               style={Skin.pageTitle(SkinColors.ink(sk))}
               tabIndex={-1}
-              data-autofocus=""
+              data-autofocus={held ? undefined : ''}
             >
               Profil Individu
             </h1>
@@ -315,7 +360,7 @@ function ProfileForm({ loaded, onBack }: { loaded: LoadedProfile; onBack: () => 
           {whole && (
             <>
               <Section title="Maklumat Perhubungan">
-                <EmailBox email={loaded.email} />
+                <EmailBox email={loaded?.email ?? ''} />
                 <Address {...f} prefix="home" label="Alamat Rumah" />
                 <Pair
                   left={
@@ -381,14 +426,14 @@ function ProfileForm({ loaded, onBack }: { loaded: LoadedProfile; onBack: () => 
                 <IcCard
                   label="IC Muka Depan (JPG, PNG)"
                   picked={icFront}
-                  storedUrl={loaded.icFrontUrl}
+                  storedUrl={loaded?.icFrontUrl}
                   disabled={saving}
                   onTap={pickFront}
                 />
                 <IcCard
                   label="IC Muka Belakang (JPG)"
                   picked={icBack}
-                  storedUrl={loaded.icBackUrl}
+                  storedUrl={loaded?.icBackUrl}
                   disabled={saving}
                   onTap={pickBack}
                 />
@@ -411,7 +456,7 @@ function ProfileForm({ loaded, onBack }: { loaded: LoadedProfile; onBack: () => 
           )}
         </div>
       </div>
-      <Footer footerRef={footerRef} saving={saving} onSave={() => void save()} />
+      <Footer footerRef={footerRef} held={held} saving={saving} onSave={() => void save()} />
     </>
   );
 }
@@ -457,10 +502,12 @@ function SpouseFields(f: FieldProps) {
 
 function Footer({
   footerRef,
+  held,
   saving,
   onSave,
 }: {
   footerRef: Ref<HTMLDivElement>;
+  held: boolean;
   saving: boolean;
   onSave: () => void;
 }) {
@@ -469,7 +516,9 @@ function Footer({
   return (
     <div
       ref={footerRef}
-      className={styles['footer']}
+      className={`${styles['footer']}${held ? ` ${styles['held']}` : ''}`}
+      inert={held}
+      aria-hidden={held || undefined}
       style={{
         backgroundImage: `linear-gradient(to bottom, ${cssColor(bg, 0)} 0%, ${cssColor(bg)} 40%)`,
       }}

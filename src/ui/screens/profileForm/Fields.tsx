@@ -177,7 +177,8 @@ export const TextField = memo(function TextField({
 }: TextFieldProps) {
   const id = useId();
   // The input keeps what is typed itself and the store hears of each change: a keystroke draws
-  // nothing in React. Mounted again (the spouse's fields), it starts from the store.
+  // nothing in React. Mounted again (the spouse's fields), it starts from the store; built
+  // before the answers, it is written when they fill the store.
   const [initial] = useState(() => values.get(field));
   const error = useField(errors, field);
   const look = useBoxLook(error !== undefined);
@@ -191,8 +192,17 @@ export const TextField = memo(function TextField({
       }
       values.set(field, input.value);
     };
+    const follow = () => {
+      const value = values.get(field);
+      if (input.value !== value) input.value = value;
+    };
+    follow();
     input.addEventListener('input', onInput);
-    return () => input.removeEventListener('input', onInput);
+    const unsubscribe = values.subscribe(field, follow);
+    return () => {
+      unsubscribe();
+      input.removeEventListener('input', onInput);
+    };
   }, [values, field, keyboard]);
   return (
     <div className={styles['field']} data-reveal="">

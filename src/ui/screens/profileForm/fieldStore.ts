@@ -22,6 +22,16 @@ export class FieldStore<V extends object> {
     for (const listener of this.#listeners.get(key) ?? []) listener();
   }
 
+  /** Every value at once (the form filled from its answers); each changed one is told. */
+  replace(next: V): void {
+    const before = this.#values;
+    this.#values = { ...next };
+    for (const [key, listeners] of this.#listeners) {
+      if (Object.is(before[key], next[key])) continue;
+      for (const listener of listeners) listener();
+    }
+  }
+
   /** Every value as it stands. */
   snapshot(): V {
     return this.#values;
