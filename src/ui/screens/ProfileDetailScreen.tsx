@@ -24,6 +24,7 @@ import { useDatePicker } from '@/ui/kit/DatePicker';
 import { useDialog } from '@/ui/kit/overlay/dialog';
 import { usePages } from '@/ui/kit/overlay/pageStack';
 import { useSnack } from '@/ui/kit/overlay/snack';
+import { cx } from '@/ui/kit/primitives/classes';
 import { rippleHost, startRipple } from '@/ui/kit/primitives/ripple';
 import { Spinner } from '@/ui/kit/primitives/Spinner';
 import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
@@ -289,7 +290,7 @@ function ProfileForm({
       try {
         await api.deleteCds(id);
         if (stillShown()) {
-          setCdsRows((rows = loadedRows) => rows.filter((r) => P.asInt(r['id']) !== id));
+          setCdsRows((rows) => (rows ?? loadedRows).filter((r) => P.asInt(r['id']) !== id));
         }
       } catch (e) {
         debugLog(`CDS delete failed: ${failureKind(e)}`);
@@ -325,7 +326,7 @@ function ProfileForm({
     <>
       <div
         ref={scrollRef}
-        className={`${styles['scroll']}${held ? ` ${styles['held']}` : ''}`}
+        className={cx(styles['scroll'], held && styles['held'])}
         inert={held}
         aria-hidden={held || undefined}
       >
@@ -516,7 +517,7 @@ function Footer({
   return (
     <div
       ref={footerRef}
-      className={`${styles['footer']}${held ? ` ${styles['held']}` : ''}`}
+      className={cx(styles['footer'], held && styles['held'])}
       inert={held}
       aria-hidden={held || undefined}
       style={{
