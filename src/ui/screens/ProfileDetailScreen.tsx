@@ -100,7 +100,7 @@ export function ProfileDetailScreen() {
         <ProfileForm loaded={ready} onBack={pages.pop} />
       )}
       {ready === undefined && (
-        <div className={styles['waiting']} style={page}>
+        <div className={styles['waiting']}>
           <div className={styles['topBar']}>
             <BackRow onBack={pages.pop} />
           </div>
