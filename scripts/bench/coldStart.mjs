@@ -96,6 +96,14 @@ async function coldStartOnce(bench, target, traceDir) {
   }
 }
 
+/**
+ * Cold starts are the cheapest rows and the noisiest: starts of one build range over ±15%, and
+ * resampled, the ratio of two nine-run medians falls anywhere within about ±7% of its centre
+ * (±4.5% with 27). So this row takes three times the bench's runs, 27 pairs by default in about
+ * a minute and a half; BENCH_RUNS=3 still gives each page the nine starts asked for at the least.
+ */
+const COLD_START_FACTOR = 3;
+
 /** @type {import('./measurement.mjs').Measurement} */
 export const coldStart = {
   name: 'cold-start',
@@ -103,16 +111,17 @@ export const coldStart = {
     // One start of each first, not counted: the browser's own first-run costs land there.
     await coldStartOnce(bench, 'app');
     await coldStartOnce(bench, 'floor');
+    const runs = bench.runs * COLD_START_FACTOR;
     const times = { app: [], floor: [] };
     let first = { app: undefined, floor: undefined };
-    for (let i = 0; i < bench.runs; i++) {
+    for (let i = 0; i < runs; i++) {
       for (const target of /** @type {const} */ (['app', 'floor'])) {
         const run = await coldStartOnce(bench, target);
         times[target].push(run.readyMs);
         first[target] ??= run;
       }
       log(
-        `  cold start ${i + 1}/${bench.runs}: app ${Math.round(times.app[i])} ms, floor ${Math.round(times.floor[i])} ms`,
+        `  cold start ${i + 1}/${runs}: app ${Math.round(times.app[i])} ms, floor ${Math.round(times.floor[i])} ms`,
       );
     }
     if (process.env.BENCH_TRACE) {
@@ -125,7 +134,7 @@ export const coldStart = {
       }
     }
     first = /** @type {{ app: any; floor: any }} */ (first);
-    const label = `cold start to a usable "Log Masuk", CPU ${bench.throttle}x, ${bench.runs} runs each`;
+    const label = `cold start to a usable "Log Masuk", CPU ${bench.throttle}x, ${runs} runs each`;
     const weight = (r) => r.js + r.css;
     return [
       {
