@@ -7,8 +7,13 @@ import { checkServiceHost } from './scripts/serviceHost.mjs';
  * The page's Content-Security-Policy: scripts only from the app itself (no inline, remote or
  * evaluated code), no plugins, frames, forms or base changes; connections to the app and the
  * service; images also from the service, any https address, data: and blob: (pictures the app
- * makes itself). Inline styles are allowed: the page's own splash is an inline sheet and every
+ * makes itself). Inline styles are allowed: the page's own backdrop is an inline sheet and every
  * screen styles its elements inline; scripts, not styles, are what the policy is for.
+ *
+ * The entry's first module sets it (src/app/contentPolicy.ts), in a build only: the dev server
+ * adds an inline script of its own (React refresh) and a websocket. On the phone the native bridge
+ * gets in before it, through the WebView's document-start script or, on older WebViews, a script
+ * put at the top of the page.
  */
 function contentSecurityPolicy(serviceOrigin: string): string {
   return [
@@ -22,31 +27,6 @@ function contentSecurityPolicy(serviceOrigin: string): string {
     "frame-src 'none'",
     "form-action 'none'",
   ].join('; ');
-}
-
-const CHARSET = '<meta charset="UTF-8" />';
-
-/**
- * Puts the policy in the built page's head, right after the charset. Only in the build: the dev
- * server adds an inline script of its own (React refresh) and a websocket. On the phone the
- * native bridge gets in before it: through the WebView's document-start script, or on older
- * WebViews as a script put right after <head>, ahead of this tag, where a policy given by a meta
- * tag does not reach.
- */
-function cspMetaTag(serviceOrigin: string): Plugin {
-  return {
-    name: 'tavrin-csp',
-    apply: 'build',
-    transformIndexHtml(html) {
-      if (!html.includes(CHARSET))
-        throw new Error(`index.html: no ${CHARSET} to put the policy after`);
-      const policy = contentSecurityPolicy(serviceOrigin);
-      return html.replace(
-        CHARSET,
-        `${CHARSET}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-      );
-    },
-  };
 }
 
 const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
@@ -80,7 +60,7 @@ function compileAtLoad(chunks: readonly string[]): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ['TAVRIN_']), ...process.env };
   let host: string;
   try {
@@ -91,12 +71,15 @@ export default defineConfig(({ mode }) => {
     process.exit(1);
   }
   return {
-    plugins: [react(), cspMetaTag(host), compileAtLoad(['react', 'SignedInHome'])],
+    plugins: [react(), compileAtLoad(['react', 'SignedInHome'])],
     envPrefix: ['VITE_', 'TAVRIN_'],
     define: {
       'import.meta.env.TAVRIN_SERVICE_HOST': JSON.stringify(host),
       // A literal, so that a build without it drops the test hooks whole.
       'import.meta.env.TAVRIN_TEST': JSON.stringify(env['TAVRIN_TEST'] === '1'),
+      'import.meta.env.TAVRIN_CONTENT_POLICY': JSON.stringify(
+        command === 'build' ? contentSecurityPolicy(host) : '',
+      ),
     },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

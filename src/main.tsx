@@ -1,3 +1,5 @@
+// First, so that the page's policy holds before the rest of the app runs.
+import '@/app/contentPolicy';
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -13,7 +15,7 @@ import { createPlatform, exposeTestHook } from '@/platform';
 import type { Platform } from '@/platform/platform';
 import { AppState } from '@/state/appState';
 
-// Nothing here holds up the first frame: the page already shows the splash, the manifest already
+// Nothing here holds up the first frame: the page already shows the splash's backdrop, the manifest already
 // keeps the phone upright, and push registration waits for its own init later.
 function start(platform: Platform): void {
   platform.systemUi
@@ -62,7 +64,7 @@ function start(platform: Platform): void {
   const show = () => {
     if (shown) return;
     shown = true;
-    // Rendered now rather than at React's next task: the first frame after the page's own splash
+    // Rendered now rather than at React's next task: the first frame after the page's own backdrop
     // is then already the app, with no frame in between.
     flushSync(() =>
       root.render(

@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly TAVRIN_SERVICE_HOST: string;
   /** True in a build made with TAVRIN_TEST=1 (the e2e harness): test hooks are compiled in. */
   readonly TAVRIN_TEST: boolean;
+  /** The page's Content-Security-Policy in a build; empty on the dev server. */
+  readonly TAVRIN_CONTENT_POLICY: string;
 }
 
 interface ImportMeta {

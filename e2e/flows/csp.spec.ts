@@ -26,8 +26,24 @@ describe('content security policy', () => {
   });
   afterAll(closeBrowser);
 
-  it('is given by the built page, with the service origin for connections and images', async () => {
-    const app = await openApp({ initScript: RECORD_VIOLATIONS });
+  it('is set by the built app before it starts, with the service origin for connections and images', async () => {
+    // Notes, in order, the policy's arrival in the head and the app's first render into #root.
+    const app = await openApp({
+      initScript: `
+        window.__order = [];
+        new MutationObserver((records) => {
+          for (const r of records) for (const n of r.addedNodes) {
+            if (n.nodeName === 'META' && n.httpEquiv === 'Content-Security-Policy') window.__order.push('policy');
+            else if (r.target.id === 'root' && window.__order.at(-1) !== 'render') window.__order.push('render');
+          }
+        }).observe(document, { childList: true, subtree: true });
+      `,
+    });
+    await shown(new LoginPage(app.page).title('Log Masuk'));
+    expect(
+      await app.page.evaluate(() => (window as unknown as { __order: string[] }).__order),
+    ).toEqual(['policy', 'render']);
+    expect(await app.page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
     const policy = await app.page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');

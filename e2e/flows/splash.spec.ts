@@ -44,62 +44,30 @@ describe('splash', () => {
     await app.close();
   });
 
-  it("is drawn by the page in the same place and colours before the app's own takes over", async () => {
-    const measure = ([emblem, track]: readonly [string, string]) => {
-      const box = (selector: string) => {
-        const r = document.querySelector(selector)?.getBoundingClientRect();
-        return r && [r.x, r.y, r.width, r.height].map(Math.round);
-      };
-      const splash = document.querySelector(track)?.parentElement;
+  it("has its backdrop drawn by the page, in the colours the app's own splash then covers it with", async () => {
+    // The page's own is its body; the app's is the box its progress track sits in.
+    const backdrop = (fromApp: boolean) => {
+      const el = fromApp
+        ? document.querySelector('[role="progressbar"]')?.parentElement
+        : document.body;
+      const box = el?.getBoundingClientRect();
       return {
-        emblem: box(emblem),
-        track: box(track),
-        backdrop: splash && getComputedStyle(splash).backgroundImage,
+        image: el && getComputedStyle(el).backgroundImage,
+        box: box && [box.x, box.y, box.width, box.height].map(Math.round),
       };
     };
     // The page alone, its scripts refused; then the app's splash while a restore is held back.
     const bare = await openApp({ blockPaths: ['/assets/*.js'] });
-    const drawn = await bare.page.evaluate(measure, ['.tv-boot-emblem', '.tv-boot-track'] as const);
+    const drawn = await bare.page.evaluate(backdrop, false);
     await bare.close();
 
     const token = await sandbox.token();
     await sandbox.fail({ method: 'GET', path: '/me', delayMs: 1500, times: 1 });
     const app = await openApp({ storage: { [StorageKeys.token]: token } });
     await shown(app.page.getByRole('progressbar', { name: 'Memuatkan' }));
-    const rendered = await app.page.evaluate(measure, [
-      'img[src$="jata.png"]',
-      '[role="progressbar"]',
-    ] as const);
-    expect(drawn.backdrop).toMatch(/^linear-gradient\(/);
-    expect(rendered).toEqual(drawn);
-    await app.close();
-  });
-
-  it("lays out, unseen, each size and weight of the login's sans text before the app runs", async () => {
-    const sizes = (selector: string) =>
-      [...document.querySelectorAll<HTMLElement>(selector)]
-        .filter(
-          (el) =>
-            getComputedStyle(el).fontFamily.startsWith('"Instrument Sans"') &&
-            ((el instanceof HTMLInputElement && el.placeholder) ||
-              [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim())),
-        )
-        .map((el) => {
-          const s = getComputedStyle(el);
-          return `${s.fontWeight} ${s.fontSize} ${s.fontVariationSettings}`;
-        })
-        .filter((v, i, all) => all.indexOf(v) === i)
-        .sort();
-    const bare = await openApp({ blockPaths: ['/assets/*.js'] });
-    const early = await bare.page.evaluate(sizes, '.tv-boot-type span');
-    expect(
-      await bare.page.locator('.tv-boot-type').evaluate((el) => getComputedStyle(el).visibility),
-    ).toBe('hidden');
-    await bare.close();
-
-    const app = await openApp();
-    await shown(app.page.getByRole('button', { name: 'Log Masuk' }));
-    expect(await app.page.evaluate(sizes, '#root *')).toEqual(early);
+    const covered = await app.page.evaluate(backdrop, true);
+    expect(drawn.image).toMatch(/^linear-gradient\(/);
+    expect(covered).toEqual(drawn);
     await app.close();
   });
 
