@@ -1,8 +1,7 @@
 // npm run bench [name ...]: start-up and screen timings with the CPU throttled, printed as one
 // table. A measurement, not a test: it prints figures and never fails on them.
 // BENCH_RUNS (default 9) sets the runs of each row (three times as many cold starts per page,
-// see coldStart.mjs); BENCH_MARKDOWN=1 prints the table as
-// Markdown for the README.
+// see coldStart.mjs); BENCH_MARKDOWN=1 prints the table as Markdown for the README.
 // BENCH_TRACE=1 also saves a performance trace of one cold start of each page, with a summary.
 import { applications } from './bench/applications.mjs';
 import { coldStart } from './bench/coldStart.mjs';

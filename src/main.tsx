@@ -15,8 +15,8 @@ import { createPlatform, exposeTestHook } from '@/platform';
 import type { Platform } from '@/platform/platform';
 import { AppState } from '@/state/appState';
 
-// Nothing here holds up the first frame: the page already shows the splash's backdrop, the manifest already
-// keeps the phone upright, and push registration waits for its own init later.
+// Nothing here holds up the first frame: the page already shows the splash's backdrop, the
+// manifest already keeps the phone upright, and push registration waits for its own init later.
 function start(platform: Platform): void {
   platform.systemUi
     .lockPortrait()
@@ -64,8 +64,8 @@ function start(platform: Platform): void {
   const show = () => {
     if (shown) return;
     shown = true;
-    // Rendered now rather than at React's next task: the first frame after the page's own backdrop
-    // is then already the app, with no frame in between.
+    // Rendered now rather than at React's next task: the first frame after the page's own
+    // backdrop is then already the app, with no frame in between.
     flushSync(() =>
       root.render(
         <StrictMode>

@@ -6,7 +6,7 @@
 // outside.
 
 /** Puts `policy` in the document's head; an empty policy (the dev server's) sets nothing. */
-export function applyContentPolicy(document: Document, policy: string): void {
+function applyContentPolicy(document: Document, policy: string): void {
   if (policy === '') return;
   const tag = document.createElement('meta');
   tag.httpEquiv = 'Content-Security-Policy';
