@@ -43,7 +43,7 @@ import {
 } from './profileForm/Fields';
 import { FieldStore, useField } from './profileForm/fieldStore';
 import { IcCard, type PickedPicture } from './profileForm/IcCard';
-import { type LoadedProfile, loadProfileForm } from './profileForm/load';
+import { type LoadedProfile, takeProfileFormLoad } from './profileForm/load';
 import {
   type FieldKey,
   type FormValues,
@@ -80,7 +80,7 @@ export function ProfileDetailScreen() {
   const pages = usePages();
   const load = useCallback(async () => {
     try {
-      return await loadProfileForm(api);
+      return await takeProfileFormLoad(api);
     } catch (e) {
       debugLog(`profile form load failed: ${failureKind(e)}`);
       throw e;

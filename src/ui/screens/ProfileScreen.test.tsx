@@ -333,6 +333,37 @@ describe('ProfileScreen menu', () => {
       expect(within(page).getByRole('heading', { name: title })).toBeTruthy();
   });
 
+  it("sends the form's ten requests from the tap, before its page is drawn, and only once", async () => {
+    const sent: { call: string; pageDrawn: boolean }[] = [];
+    const note = (call: string) =>
+      sent.push({ call, pageDrawn: document.querySelector('[data-page-layer]') !== null });
+    const answer =
+      <T,>(call: string, value: T) =>
+      async () => {
+        note(call);
+        return value;
+      };
+    renderScreen(<ProfileScreen />, {
+      api: {
+        profilePhotoUrl: async () => undefined,
+        profile: answer('profile', { profile: { name: 'Ahmad Faizal bin Ismail' } }),
+        lookup: async (name) => {
+          note(name);
+          return [];
+        },
+        listCds: answer('cds', []),
+        profileDocuments: answer('documents', {}),
+      },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Profil Individu' }));
+    expect(await screen.findByRole('textbox', { name: 'Nama' })).toHaveProperty(
+      'value',
+      'Ahmad Faizal bin Ismail',
+    );
+    expect(sent).toHaveLength(10);
+    expect(sent.filter((s) => s.pageDrawn)).toEqual([]);
+  });
+
   it.each([
     ['Maklumat Saham', 1],
     ['MyTavrin', 2],

@@ -43,6 +43,7 @@ import { MenuCard, type MenuRow } from './profile/MenuCard';
 import { usePhotoSource } from './profile/PhotoSource';
 import { Toggle } from './profile/Toggle';
 import { usePicturePicker } from './profile/usePicturePicker';
+import { startProfileFormLoad } from './profileForm/load';
 import { Tabs, useShell } from './shell/shellContext';
 
 /** Compression quality of a new profile photo, of 100. */
@@ -157,7 +158,10 @@ export function ProfileScreen() {
       label: 'Profil Individu',
       icon: icon(User),
       ...indigo,
-      onTap: () => pages.push(<ProfileDetailScreen />),
+      onTap: () => {
+        startProfileFormLoad(api);
+        pages.push(<ProfileDetailScreen />);
+      },
     },
     { label: 'Akaun CDS', icon: icon(Landmark), ...indigo, onTap: () => pages.push(<CdsScreen />) },
     {

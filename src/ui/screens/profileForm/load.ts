@@ -52,3 +52,28 @@ export async function loadProfileForm(api: Api): Promise<LoadedProfile> {
     email,
   };
 }
+
+/** The load a tap on the way in started, until the form takes it. */
+let started: Promise<LoadedProfile> | undefined;
+
+/**
+ * Sends the form's requests from the tap that opens it, before its page is drawn; the form's
+ * first load takes them up. One that is not taken in the tap's own task (the page did not open)
+ * is let go, so a later opening never gets old answers.
+ */
+export function startProfileFormLoad(api: Api): void {
+  const load = loadProfileForm(api);
+  // The form reports a failure once it takes the load; one never taken fails quietly.
+  load.catch(() => {});
+  started = load;
+  setTimeout(() => {
+    if (started === load) started = undefined;
+  });
+}
+
+/** The load started on the way in, or a new one. */
+export function takeProfileFormLoad(api: Api): Promise<LoadedProfile> {
+  const load = started ?? loadProfileForm(api);
+  started = undefined;
+  return load;
+}
