@@ -18,6 +18,8 @@ import { SolidChip } from '@/ui/kit/skin/SolidChip';
 import { TintEmptyState } from '@/ui/kit/skin/TintEmptyState';
 import { PortfolioScreen } from './PortfolioScreen';
 import styles from './SharesScreen.module.css';
+import { Finder, useFound } from './shares/Finder';
+import { type Finding, type Found, noMatchText, START_FINDING } from './shares/finding';
 import { HANDOFF_FAILED, HANDOFF_FAILED_MS, openApplyForm } from './shares/handoff';
 import { Makluman } from './shares/Makluman';
 import { OfferTicket } from './shares/OfferTicket';
@@ -34,6 +36,10 @@ export function SharesScreen() {
 
   const load = useCallback(async () => sortForList(await api.shares()), [api]);
   const [shares, reload] = useLoad(load);
+  // Kept while the tab is, like the notice; a refresh searches the new list the same way.
+  const [finding, setFinding] = useState(START_FINDING);
+  const loaded = lastValue(shares) ?? NONE;
+  const found = useFound(loaded, finding);
 
   const openDetail = (offering: ShareOffering) =>
     pages.push(<PortfolioScreen shareId={offering.id} companyName={offering.companyName} />);
@@ -52,13 +58,16 @@ export function SharesScreen() {
   return (
     <PullToRefresh onRefresh={reload} className={styles['page'] ?? ''} scrollKey="saham">
       <div className={styles['content']}>
-        <Header count={openCount(lastValue(shares) ?? [])} />
+        <Header count={openCount(loaded)} />
         {!maklumanDismissed && <Makluman onClose={() => setMaklumanDismissed(true)} />}
-        <Body shares={shares} onOpen={openDetail} onMohon={mohon} />
+        <Finder finding={finding} counts={found.counts} onChange={setFinding} />
+        <Body shares={shares} found={found} onOpen={openDetail} onMohon={mohon} />
       </div>
     </PullToRefresh>
   );
 }
+
+const NONE: readonly ShareOffering[] = [];
 
 function Header({ count }: { count: number }) {
   const sk = useSk();
@@ -86,10 +95,13 @@ function Header({ count }: { count: number }) {
 
 function Body({
   shares,
+  found,
   onOpen,
   onMohon,
 }: {
   shares: Load<ShareOffering[]>;
+  /** The loaded list after the search, the chip and the order. */
+  found: Found & { finding: Finding };
   onOpen: (offering: ShareOffering) => void;
   onMohon: (offering: ShareOffering) => void;
 }) {
@@ -103,9 +115,12 @@ function Body({
   if (shares.value.length === 0) {
     return <Empty title="Tiada tawaran saham" subtitle="Tawaran baharu akan dipaparkan di sini." />;
   }
+  if (found.offerings.length === 0) {
+    return <Empty title="Tiada padanan" subtitle={noMatchText(found.finding)} />;
+  }
   return (
     <ul className={styles['list']}>
-      {shares.value.map((offering, index) => (
+      {found.offerings.map((offering, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: ids come from the service and may repeat
         <li key={`${offering.id}-${index}`}>
           <OfferTicket offering={offering} onOpen={onOpen} onMohon={onMohon} />
