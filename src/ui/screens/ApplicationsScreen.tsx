@@ -23,11 +23,19 @@ import { AppCard } from './applications/AppCard';
 import { chipLabel, FILTERS, type Filter, type Listed, listsOf } from './applications/rules';
 import { useCardActions } from './applications/useCardActions';
 import { WindowedList } from './applications/WindowedList';
+import { useApplicationsAsk } from './shell/shellContext';
 
 /** The applications tab: every application the investor made, narrowed by four chips. */
 export function ApplicationsScreen() {
   const { api } = useServices();
   const [filter, setFilter] = useState<Filter>('semua');
+  // The dashboard's action card opens this tab with a filter chosen.
+  const ask = useApplicationsAsk();
+  const [answered, setAnswered] = useState(ask);
+  if (ask !== answered) {
+    setAnswered(ask);
+    if (ask) setFilter(ask.filter);
+  }
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const load = useCallback(() => api.applications(), [api]);

@@ -9,6 +9,7 @@ import { deferred } from '@/test/deferred';
 import { builtForSandbox, pull, renderScreen, renderSignedIn } from '@/test/renderScreen';
 import { testSandbox } from '@/test/sandbox';
 import type { FaultRule } from '../../../sandbox/server.mjs';
+import type { Filter } from './applications/rules';
 import { DashboardScreen } from './DashboardScreen';
 import type { DashApi } from './dashboard/dashData';
 
@@ -21,7 +22,11 @@ afterEach(() => {
 });
 
 function shellStandIn() {
-  return { goToTab: vi.fn<(index: number) => void>(), currentTab: 0 };
+  return {
+    goToTab: vi.fn<(index: number) => void>(),
+    showApplications: vi.fn<(filter: Filter) => void>(),
+    currentTab: 0,
+  };
 }
 
 async function renderDashboard() {
@@ -160,6 +165,15 @@ describe('DashboardScreen against the sandbox', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Buka profil' }));
     fireEvent.click(screen.getByRole('button', { name: 'Semua Tawaran Terbuka' }));
     expect(shell.goToTab.mock.calls.map(([i]) => i)).toEqual([1, 2, 4, 1]);
+    // The action card, then its two pills: each opens the applications with its own filter.
+    fireEvent.click(screen.getByRole('button', { name: '3 Perlu Tindakan' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Penerimaan 1' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Dokumen 2' }));
+    expect(shell.showApplications.mock.calls.map(([f]) => f)).toEqual([
+      'semua',
+      'berjaya',
+      'proses',
+    ]);
 
     fireEvent.click(within(section('Pengumuman')).getAllByRole('button')[0] as HTMLElement);
     const sheet = await screen.findByRole('dialog', {

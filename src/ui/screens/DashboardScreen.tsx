@@ -49,7 +49,13 @@ export function DashboardScreen() {
 
   return (
     <PullToRefresh onRefresh={reload} className={styles['page'] ?? ''} scrollKey="utama">
-      <Hero investor={user} data={last} pending={pending} onTab={goTab} />
+      <Hero
+        investor={user}
+        data={last}
+        pending={pending}
+        onTab={goTab}
+        onActions={(filter) => shell?.showApplications(filter)}
+      />
       <div className={styles['body']}>
         {last?.offline === true && <OfflineNotice />}
         {last?.moratorium.hasPenalty === true && <PenaltyBanner moratorium={last.moratorium} />}

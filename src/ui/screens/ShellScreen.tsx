@@ -3,9 +3,17 @@ import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
 import { SkinColors } from '@/core/theme/skin';
 import { ErrorBoundary } from '@/ui/kit/ErrorBoundary';
+import type { Filter } from './applications/rules';
 import styles from './ShellScreen.module.css';
 import { NavBar } from './shell/NavBar';
-import { type Shell, ShellContext, TAB_COUNT } from './shell/shellContext';
+import {
+  type ApplicationsAsk,
+  ApplicationsAskContext,
+  type Shell,
+  ShellContext,
+  TAB_COUNT,
+  Tabs,
+} from './shell/shellContext';
 
 export type ShellTabs = readonly [ReactNode, ReactNode, ReactNode, ReactNode, ReactNode];
 
@@ -46,7 +54,15 @@ export function ShellScreen({ tabs, onFirstFrame }: ShellScreenProps) {
   const goToTab = useCallback((index: number) => {
     if (Number.isInteger(index) && index >= 0 && index < TAB_COUNT) setCurrentTab(index);
   }, []);
-  const shell = useMemo<Shell>(() => ({ goToTab, currentTab }), [goToTab, currentTab]);
+  const [ask, setAsk] = useState<ApplicationsAsk>();
+  const showApplications = useCallback((filter: Filter) => {
+    setAsk({ filter });
+    setCurrentTab(Tabs.applications);
+  }, []);
+  const shell = useMemo<Shell>(
+    () => ({ goToTab, showApplications, currentTab }),
+    [goToTab, showApplications, currentTab],
+  );
 
   const firstFrame = useRef(onFirstFrame);
   firstFrame.current = onFirstFrame;
@@ -67,20 +83,22 @@ export function ShellScreen({ tabs, onFirstFrame }: ShellScreenProps) {
       style={{ background: cssColor(SkinColors.pageBg(sk)), color: cssColor(SkinColors.ink(sk)) }}
     >
       <ShellContext.Provider value={shell}>
-        <div className={styles['tabs']}>
-          {TAB_TITLES.map((title, index) => (
-            <section
-              key={title}
-              className={styles['slot']}
-              hidden={index !== currentTab}
-              aria-label={title}
-              data-tab={index}
-            >
-              {/* A tab that fails to draw shows its own message; the bar and the others go on. */}
-              <ErrorBoundary where={`tab ${title}`}>{tabs[index]}</ErrorBoundary>
-            </section>
-          ))}
-        </div>
+        <ApplicationsAskContext.Provider value={ask}>
+          <div className={styles['tabs']}>
+            {TAB_TITLES.map((title, index) => (
+              <section
+                key={title}
+                className={styles['slot']}
+                hidden={index !== currentTab}
+                aria-label={title}
+                data-tab={index}
+              >
+                {/* A tab that fails to draw shows its own message; the bar and the others go on. */}
+                <ErrorBoundary where={`tab ${title}`}>{tabs[index]}</ErrorBoundary>
+              </section>
+            ))}
+          </div>
+        </ApplicationsAskContext.Provider>
       </ShellContext.Provider>
       <NavBar current={currentTab} onSelect={goToTab} />
     </div>

@@ -1,5 +1,5 @@
 import { CircleCheck, FileText, TrendingUp } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { Fmt } from '@/core/format';
 import { cssColor } from '@/core/theme/brandColors';
 import {
@@ -15,6 +15,7 @@ import type { DashboardSummary } from '@/data/models/dashboardSummary';
 import { Investor } from '@/data/models/investor';
 import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
 import { GhostChip } from '@/ui/kit/skin/GhostChip';
+import type { Filter } from '../applications/rules';
 import { Tabs } from '../shell/shellContext';
 import { type DashData, EMPTY_DASH, greeting } from './dashData';
 import styles from './Hero.module.css';
@@ -28,14 +29,29 @@ type Props = Readonly<{
   data: DashData | undefined;
   pending: boolean;
   onTab: (index: number) => void;
+  /** Opens the applications tab with a filter chosen: the action card and its two pills. */
+  onActions: (filter: Filter) => void;
 }>;
 
+/**
+ * Where the action card leads. The whole card counts every kind of pending action, so it shows
+ * every application; approved units wait for acceptance on a successful one; an application
+ * still short of documents is held in process, and its card offers the web form to complete it.
+ */
+const ACTION_FILTERS = {
+  all: 'semua',
+  needAcceptance: 'berjaya',
+  missingDocs: 'proses',
+} as const satisfies Record<string, Filter>;
+
 /** The top of the dashboard: greeting, name, avatar, user type and the summary tiles. */
-export function Hero({ investor, data, pending, onTab }: Props) {
+export function Hero({ investor, data, pending, onTab, onActions }: Props) {
   const summary = (data ?? EMPTY_DASH).summary;
   const big = (key: keyof DashboardSummary) => (pending ? PENDING : Fmt.units(summary[key]));
   const small = (key: keyof DashboardSummary) => String(summary[key]);
   const name = investor === undefined ? 'Pelabur' : Investor.displayName(investor);
+  const actionValue = useId();
+  const actionLabel = useId();
   const backdrop = {
     backgroundImage: `${gradientCss(SkinGradients.hero)}, url("${HERO_ART}")`,
   };
@@ -90,14 +106,31 @@ export function Hero({ investor, data, pending, onTab }: Props) {
           className={styles['action']}
           style={{ backgroundImage: gradientCss(SkinGradients.actionCard) }}
         >
+          {/* Covers the card, under the pills; named by the figure and the label it covers. */}
+          <button
+            type="button"
+            className={styles['actionTarget']}
+            aria-labelledby={`${actionValue} ${actionLabel}`}
+            onClick={() => onActions(ACTION_FILTERS.all)}
+          />
           <div className={styles['top']}>
             <CircleCheck size={26} color={cssColor(WHITE)} aria-hidden="true" />
-            <Value text={big('pendingActions')} />
+            <Value id={actionValue} text={big('pendingActions')} />
           </div>
-          <span style={Skin.t(700, 13, { color: WHITE })}>Perlu Tindakan</span>
+          <span id={actionLabel} style={Skin.t(700, 13, { color: WHITE })}>
+            Perlu Tindakan
+          </span>
           <div className={styles['pills']}>
-            <Pill label="Penerimaan" count={small('needAcceptance')} />
-            <Pill label="Dokumen" count={small('missingDocs')} />
+            <Pill
+              label="Penerimaan"
+              count={small('needAcceptance')}
+              onTap={() => onActions(ACTION_FILTERS.needAcceptance)}
+            />
+            <Pill
+              label="Dokumen"
+              count={small('missingDocs')}
+              onTap={() => onActions(ACTION_FILTERS.missingDocs)}
+            />
           </div>
         </div>
       </div>
@@ -106,11 +139,15 @@ export function Hero({ investor, data, pending, onTab }: Props) {
 }
 
 /** The large figure, one line, smaller when a long number would not fit beside the icon. */
-function Value({ text }: { text: string }) {
+function Value({ text, id }: { text: string; id?: string }) {
   // About 100 px is left beside the icon; a bold digit is some 0.6 of the size wide.
   const size = Math.min(30, Math.floor(100 / (0.6 * Math.max(1, text.length))));
   return (
-    <span className={styles['value']} style={Skin.t(700, size, { color: WHITE, height: 1.1 })}>
+    <span
+      id={id}
+      className={styles['value']}
+      style={Skin.t(700, size, { color: WHITE, height: 1.1 })}
+    >
       {text}
     </span>
   );
@@ -145,9 +182,15 @@ function StatCard({
   );
 }
 
-function Pill({ label, count: n }: { label: string; count: string }) {
+function Pill({ label, count: n, onTap }: { label: string; count: string; onTap: () => void }) {
   return (
-    <span className={styles['pill']} style={{ background: cssColor(WHITE, 0.18) }}>
+    <button
+      type="button"
+      className={styles['pill']}
+      style={{ background: cssColor(WHITE, 0.18) }}
+      aria-label={`${label} ${n}`}
+      onClick={onTap}
+    >
       <span style={Skin.t(600, 12, { color: WHITE })}>{label}</span>
       <span
         className={styles['badge']}
@@ -155,6 +198,6 @@ function Pill({ label, count: n }: { label: string; count: string }) {
       >
         {n}
       </span>
-    </span>
+    </button>
   );
 }

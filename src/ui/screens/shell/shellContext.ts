@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { Filter } from '../applications/rules';
 
 /** Tab indexes of the shell, in bar order. */
 export const Tabs = {
@@ -13,6 +14,8 @@ export const TAB_COUNT = 5;
 export type Shell = Readonly<{
   /** Shows tab `index` (0 to 4); any other number is ignored. */
   goToTab(index: number): void;
+  /** Shows the applications tab with `filter` chosen there. */
+  showApplications(filter: Filter): void;
   currentTab: number;
 }>;
 
@@ -21,4 +24,17 @@ export const ShellContext = createContext<Shell | undefined>(undefined);
 /** The shell around the caller, or undefined outside one (a tab request is then dropped). */
 export function useShell(): Shell | undefined {
   return useContext(ShellContext);
+}
+
+/**
+ * The filter last asked of the applications tab, a new object for every request (the same
+ * filter asked twice is two requests). Apart from the shell's context, so a tab switch does not
+ * redraw the applications list.
+ */
+export type ApplicationsAsk = Readonly<{ filter: Filter }>;
+
+export const ApplicationsAskContext = createContext<ApplicationsAsk | undefined>(undefined);
+
+export function useApplicationsAsk(): ApplicationsAsk | undefined {
+  return useContext(ApplicationsAskContext);
 }
