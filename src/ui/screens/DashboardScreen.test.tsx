@@ -56,7 +56,7 @@ describe('DashboardScreen against the sandbox', () => {
     expect(screen.getByText('Individu')).toBeTruthy();
     expect(tile('TAWARAN AKTIF').textContent).toBe('4TAWARAN AKTIF');
     expect(tile('DALAM PROSES').textContent).toBe('2DALAM PROSES');
-    expect(screen.getByText('Perlu Tindakan').parentElement?.textContent).toBe(
+    expect(screen.getByText('Perlu Tindakan').parentElement?.parentElement?.textContent).toBe(
       '3Perlu TindakanPenerimaan1Dokumen2',
     );
     expect(screen.getByText('Moratorium Aktif')).toBeTruthy();
@@ -97,7 +97,7 @@ describe('DashboardScreen against the sandbox', () => {
       '/dashboard/summary',
       () => {
         expect(tile('TAWARAN AKTIF').textContent).toBe('0TAWARAN AKTIF');
-        expect(screen.getByText('Perlu Tindakan').parentElement?.textContent).toBe(
+        expect(screen.getByText('Perlu Tindakan').parentElement?.parentElement?.textContent).toBe(
           '0Perlu TindakanPenerimaan0Dokumen0',
         );
         expect(screen.getByText('Moratorium Aktif')).toBeTruthy();
@@ -222,7 +222,7 @@ describe('DashboardScreen while loading', () => {
     renderScreen(<DashboardScreen />, { api, shell: shellStandIn() });
     await waitFor(() => expect(tile('TAWARAN AKTIF').textContent).toBe('1,234TAWARAN AKTIF'));
     // A text without digits counts as 0; the pills are plain integers, never grouped.
-    expect(screen.getByText('Perlu Tindakan').parentElement?.textContent).toBe(
+    expect(screen.getByText('Perlu Tindakan').parentElement?.parentElement?.textContent).toBe(
       '0Perlu TindakanPenerimaan7Dokumen1000',
     );
     expect(screen.getByText('Anda mempunyai penalti moratorium aktif.')).toBeTruthy();
@@ -230,7 +230,7 @@ describe('DashboardScreen while loading', () => {
     act(() => pull('utama'));
     await act(async () => {});
     expect(screen.getAllByText('…')).toHaveLength(3);
-    expect(screen.getByText('Perlu Tindakan').parentElement?.textContent).toBe(
+    expect(screen.getByText('Perlu Tindakan').parentElement?.parentElement?.textContent).toBe(
       '…Perlu TindakanPenerimaan7Dokumen1000',
     );
     expect(screen.queryByText('Satu')).toBeNull(); // skeletons in place of the lists

@@ -106,20 +106,21 @@ export function Hero({ investor, data, pending, onTab, onActions }: Props) {
           className={styles['action']}
           style={{ backgroundImage: gradientCss(SkinGradients.actionCard) }}
         >
-          {/* Covers the card, under the pills; named by the figure and the label it covers. */}
+          {/* The figure and label are the card's own target; the pills are targets of their own. */}
           <button
             type="button"
             className={styles['actionTarget']}
             aria-labelledby={`${actionValue} ${actionLabel}`}
             onClick={() => onActions(ACTION_FILTERS.all)}
-          />
-          <div className={styles['top']}>
-            <CircleCheck size={26} color={cssColor(WHITE)} aria-hidden="true" />
-            <Value id={actionValue} text={big('pendingActions')} />
-          </div>
-          <span id={actionLabel} style={Skin.t(700, 13, { color: WHITE })}>
-            Perlu Tindakan
-          </span>
+          >
+            <span className={styles['top']}>
+              <CircleCheck size={26} color={cssColor(WHITE)} aria-hidden="true" />
+              <Value id={actionValue} text={big('pendingActions')} />
+            </span>
+            <span id={actionLabel} style={Skin.t(700, 13, { color: WHITE })}>
+              Perlu Tindakan
+            </span>
+          </button>
           <div className={styles['pills']}>
             <Pill
               label="Penerimaan"
