@@ -31,6 +31,8 @@ const README = [
   ['profile', 'light'],
   ['profile-form', 'light'],
   ['shares', 'dark'],
+  ['shares-search', 'light'],
+  ['shares-search', 'dark'],
   ['dashboard', 'dark'],
   ['applications', 'dark'],
   ['notifications', 'dark'],
@@ -369,6 +371,23 @@ const SCENES = [
       await shown(dialog(page, 'Kemas Kini Tersedia'));
       await button(dialog(page, 'Kemas Kini Tersedia'), 'Kemas Kini').click();
       await shown(dialog(page, 'Muat Turun Gagal'));
+    },
+  },
+  {
+    // Last, so the numbers of the scenes before it stay as they were.
+    name: 'shares-search',
+    signedIn: true,
+    async show(page) {
+      await tab(page, 'Saham');
+      const slot = page.locator('section[data-tab="1"]');
+      await shown(slot.getByRole('button', { name: 'MOHON' }));
+      await slot.getByRole('button', { name: 'Tutup makluman' }).click();
+      const search = slot.getByRole('searchbox', { name: 'Cari nama syarikat' });
+      await search.fill('berhad');
+      await slot.getByRole('button', { name: /^Dibuka · / }).click();
+      await shown(slot.getByRole('button', { name: 'Susunan: Tutup paling lewat' }));
+      // No caret blinking in the picture.
+      await search.blur();
     },
   },
 ];
