@@ -73,6 +73,26 @@ describe('SharesScreen', () => {
     expect(screen.getByText('Tawaran baharu akan dipaparkan di sini.')).toBeTruthy();
   });
 
+  it('tells an empty list from a search that keeps nothing, and searches a reload the same way', async () => {
+    await renderShares();
+    await waitFor(() => expect(tickets()).toHaveLength(5));
+    const search = screen.getByRole('searchbox', { name: 'Cari nama syarikat' });
+    fireEvent.change(search, { target: { value: 'zamrud' } });
+    await screen.findByText('Tiada padanan');
+    expect(screen.getByText('Tiada tawaran bagi carian "zamrud".')).toBeTruthy();
+
+    // The service now lists nothing: that is said as before, whatever was searched for.
+    sandbox().fail({ method: 'GET', path: '/shares', body: { data: [] }, times: 1 });
+    act(() => pull('saham'));
+    await screen.findByText('Tiada tawaran saham');
+    expect(screen.queryByText('Tiada padanan')).toBeNull();
+
+    act(() => pull('saham'));
+    await screen.findByText('Tiada padanan');
+    fireEvent.change(search, { target: { value: 'sinar' } });
+    await waitFor(() => expect(tickets()).toEqual(['Sinar Lebuhraya Utara Berhad']));
+  });
+
   it('hands the address the service issued to the browser, for the offering tapped', async () => {
     const { platform } = await renderShares();
     await waitFor(() => expect(tickets()).toHaveLength(5));

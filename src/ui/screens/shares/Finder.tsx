@@ -1,5 +1,5 @@
 import { ArrowDownUp, Search, X } from 'lucide-react';
-import { memo, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
 import { Accent, Skin, SkinColors, WHITE } from '@/core/theme/skin';
@@ -18,13 +18,19 @@ import {
 type Props = Readonly<{
   finding: Finding;
   counts: Found['counts'];
-  onChange: (finding: Finding) => void;
+  /** Given how to change the finding (a state setter will do). */
+  onChange: (change: (finding: Finding) => Finding) => void;
 }>;
 
 /** The search field, the three chips with their counts and the order switch above the tickets. */
 export function Finder({ finding, counts, onChange }: Props) {
   const sk = useSk();
-  const set = (change: Partial<Finding>) => onChange({ ...finding, ...change });
+  const set = (change: Partial<Finding>) => onChange((f) => ({ ...f, ...change }));
+  // The same function every render, so a chip redraws only when its own label or state changes.
+  const pick = useCallback(
+    (filter: ShareFilter) => onChange((f) => ({ ...f, filter })),
+    [onChange],
+  );
   const muted = cssColor(SkinColors.muted(sk));
   return (
     // biome-ignore lint/a11y/useSemanticElements: <search> is newer than the oldest WebView (108)
@@ -65,7 +71,7 @@ export function Finder({ finding, counts, onChange }: Props) {
             filter={f}
             label={`${FILTER_LABELS[f]} · ${counts[f]}`}
             selected={f === finding.filter}
-            onFilter={(filter) => set({ filter })}
+            onFilter={pick}
           />
         ))}
       </fieldset>
@@ -74,7 +80,7 @@ export function Finder({ finding, counts, onChange }: Props) {
           type="button"
           className={styles['target']}
           aria-label={`Susunan: ${ORDER_LABELS[finding.order]}`}
-          onClick={() => set({ order: finding.order === 'lewat' ? 'awal' : 'lewat' })}
+          onClick={() => onChange((f) => ({ ...f, order: f.order === 'lewat' ? 'awal' : 'lewat' }))}
         >
           <span
             className={styles['pill']}
