@@ -8,6 +8,7 @@ const ZONED_TESTS = [
   'src/core/format.test.ts',
   'src/ui/screens/notifications/notifications.test.ts',
   'src/data/models/profile.test.ts',
+  'src/data/reminderPlan.test.ts',
 ];
 const ZONES = { 'tz-kl': 'Asia/Kuala_Lumpur', 'tz-utc': 'UTC', 'tz-ny': 'America/New_York' };
 
