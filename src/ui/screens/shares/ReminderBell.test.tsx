@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { P } from '@/data/models/parse';
+import type { DateTime } from '@/core/dateTime';
 import type { ShareOffering } from '@/data/models/shareOffering';
 import { ReminderBook } from '@/data/reminders';
 import type { NotificationAccess } from '@/platform/platform';
@@ -21,9 +21,13 @@ afterEach(() => {
   cleanup();
 });
 
-const later = (days: number) => {
-  const d = new Date(Date.now() + days * 86_400_000);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+/** A calendar day `days` from today, as a date without an offset is read. */
+const later = (days: number): DateTime => {
+  const now = new Date();
+  return {
+    instant: new Date(now.getFullYear(), now.getMonth(), now.getDate() + days),
+    offset: undefined,
+  };
 };
 
 function offering(over: Partial<ShareOffering> = {}): ShareOffering {
@@ -34,7 +38,7 @@ function offering(over: Partial<ShareOffering> = {}): ShareOffering {
     indicativeOffer: undefined,
     priceText: undefined,
     startDate: undefined,
-    endDate: P.asDate(later(5)),
+    endDate: later(5),
     status: 1,
     logoUrl: undefined,
     ...over,
@@ -91,7 +95,7 @@ describe('ReminderBell', () => {
 
   it.each<[string, ShareOffering | undefined]>([
     ['a closed offering', offering({ status: 0 })],
-    ['one whose closing day is over', offering({ endDate: P.asDate(later(-1)) })],
+    ['one whose closing day is over', offering({ endDate: later(-1) })],
     ['one without a closing date', offering({ endDate: undefined })],
     ['no offering known', undefined],
   ])('is not drawn for %s', (_, o) => {
