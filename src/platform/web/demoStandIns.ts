@@ -307,8 +307,9 @@ export function demoReminders(): Reminders {
       opener.dataset['demoStandIn'] = '';
       Object.assign(opener.style, {
         position: 'fixed',
-        left: '8px',
-        bottom: 'calc(96px + env(safe-area-inset-bottom))',
+        // Above the push button, which sits at the same edge.
+        right: '8px',
+        bottom: 'calc(152px + env(safe-area-inset-bottom))',
         zIndex: '2147483645',
         minHeight: '48px',
         padding: '0 14px',
