@@ -87,7 +87,7 @@ describe('ReminderBell', () => {
       expect(platform.notificationAccessRequests()).toBe(0);
       fireEvent.click(screen.getByRole('button', { name: answer }));
     }
-    await waitFor(() => expect(bell().hasAttribute('disabled')).toBe(false));
+    await waitFor(() => expect(bell().getAttribute('aria-busy')).toBe('false'));
     expect(platform.notificationAccessRequests()).toBe(requests);
     expect(platform.scheduledReminders()).toHaveLength(set);
     if (access === 'denied') expect(snacks()).toEqual([NOTIFICATIONS_OFF]);

@@ -96,7 +96,8 @@ export function ReminderBell({
       className={atEnd ? `${styles['bell']} ${styles['end']}` : styles['bell']}
       aria-label={REMINDER_LABEL}
       aria-pressed={on}
-      disabled={busy}
+      // Not disabled while busy: that would drop the focus of a keyboard or screen-reader user.
+      aria-busy={busy}
       style={{ color: cssColor(color) }}
       onClick={() => void toggle(offering, book)}
     >
