@@ -9,6 +9,7 @@ const ZONED_TESTS = [
   'src/ui/screens/notifications/notifications.test.ts',
   'src/data/models/profile.test.ts',
   'src/ui/screens/shares/finding.test.ts',
+  'src/data/reminderPlan.test.ts',
 ];
 const ZONES = { 'tz-kl': 'Asia/Kuala_Lumpur', 'tz-utc': 'UTC', 'tz-ny': 'America/New_York' };
 

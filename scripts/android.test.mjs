@@ -122,7 +122,7 @@ describe('android manifests', () => {
     const sideload = permissionsOf(xmlFile(src('sideload/AndroidManifest.xml')));
     const store = permissionsOf(xmlFile(src('store/AndroidManifest.xml')));
     const sorted = (set) => [...set].sort();
-    const used = [`${P}INTERNET`, `${P}POST_NOTIFICATIONS`];
+    const used = [`${P}INTERNET`, `${P}POST_NOTIFICATIONS`, `${P}RECEIVE_BOOT_COMPLETED`];
 
     it('the main manifest asks only for what every build uses', () => {
       expect(sorted(base.declared), 'main manifest permissions').toEqual(used.sort());
@@ -140,7 +140,7 @@ describe('android manifests', () => {
 
     it.each([
       'SCHEDULE_EXACT_ALARM',
-      'RECEIVE_BOOT_COMPLETED',
+      'USE_EXACT_ALARM',
       'CAMERA',
       'READ_EXTERNAL_STORAGE',
       'WRITE_EXTERNAL_STORAGE',

@@ -10,6 +10,7 @@ import { debugLog } from '@/core/log';
 import { ApiRepository } from '@/data/apiRepository';
 import { discardDownloads } from '@/data/downloads';
 import { PushService } from '@/data/pushService';
+import { StorageKeys } from '@/data/storageKeys';
 import { UpdateChecker } from '@/data/updateChecker';
 import { createPlatform, exposeTestHook } from '@/platform';
 import type { Platform } from '@/platform/platform';
@@ -34,6 +35,11 @@ function start(platform: Platform): void {
     preferences: platform.preferences,
     push: new PushService(api, platform),
     discardDownloads: () => discardDownloads(platform),
+    // Loaded only when there are reminders to cancel: the first screen does without it.
+    clearReminders: async () => {
+      if ((await platform.preferences.get(StorageKeys.reminders)) === undefined) return;
+      await (await import('@/data/reminders')).clearReminders(platform);
+    },
   });
   const booted = appState
     .bootstrap()

@@ -44,7 +44,8 @@ describe('shares list', () => {
     // The period is read out, not only drawn.
     expect(await sinar.getByRole('progressbar', { name: 'Tempoh tawaran' }).isVisible()).toBe(true);
     // The ticket draws its perforation: two notches and a dashed line between head and stub.
-    expect(await sinar.locator('svg path').count()).toBe(1);
+    // (The bell's icon is an svg of its own.)
+    expect(await sinar.locator('svg:not(.lucide) path').count()).toBe(1);
 
     await slot.getByRole('button', { name: 'Tutup makluman' }).click();
     expect(await slot.getByText('MAKLUMAN').count()).toBe(0);

@@ -4,6 +4,8 @@ export const StorageKeys = {
   deviceId: 'tavrin.device_id',
   themeMode: 'app.theme_mode',
   appLock: 'app.lock_enabled',
+  /** The signed-in investor's closing reminders, with whose they are. */
+  reminders: 'tavrin.reminders',
   updateDismissedBuild: 'upd_dismissed_build',
   updateDismissedAt: 'upd_dismissed_at',
 } as const;

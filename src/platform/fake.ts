@@ -4,12 +4,15 @@ import type {
   BarStyle,
   Http,
   LocalNotification,
+  NotificationAccess,
   Platform,
   PushMessage,
+  ScheduledReminder,
   StoredFile,
 } from './platform';
 import { backRegistry } from './systemUiShared';
 import { checkedExternalUrl } from './urlPolicy';
+import { recordedReminders } from './web/reminders';
 
 // A platform for unit tests: everything in memory, everything recorded. The network is the one
 // thing each test must supply itself (`fakePlatform({ http })`); a 200 that `requestToFile`
@@ -58,6 +61,13 @@ export type FakePlatform = Platform &
     recentsPrivacy: boolean[];
     /** The app leaving (false) or coming back to (true) the foreground. */
     emitForeground(foreground: boolean): void;
+    /** The reminders set now, in the order they were set. */
+    scheduledReminders(): ScheduledReminder[];
+    /** Taps a set reminder's notification; false for an unknown id. */
+    tapReminder(id: number): boolean;
+    /** Notification access from now on; granted at first, and a phone that asks is told yes. */
+    setNotificationAccess(access: NotificationAccess): void;
+    notificationAccessRequests(): number;
   }>;
 
 export const FAKE_DOCUMENTS = '/fake/documents/';
@@ -96,6 +106,7 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
   const screenPrivacy: boolean[] = [];
   const recentsPrivacy: boolean[] = [];
   const foregroundHandlers = new Set<(foreground: boolean) => void>();
+  const recorded = recordedReminders('granted', async () => true);
   let used = false;
   const back = backRegistry(() => {
     used = false;
@@ -204,6 +215,7 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
         shownNotifications.push(notification);
       },
     },
+    reminders: recorded.reminders,
     biometricLock: {
       isAvailable: async () => authAvailable,
       authenticate: (reason) => {
@@ -267,5 +279,9 @@ export function fakePlatform(overrides: FakeOverrides = {}): FakePlatform {
     emitForeground: (foreground) => {
       for (const handler of [...foregroundHandlers]) handler(foreground);
     },
+    scheduledReminders: recorded.scheduled,
+    tapReminder: recorded.tap,
+    setNotificationAccess: recorded.setAccess,
+    notificationAccessRequests: recorded.accessRequests,
   };
 }

@@ -242,6 +242,42 @@ export type LocalNotifications = Readonly<{
   show(notification: LocalNotification): Promise<void>;
 }>;
 
+/** Whether notifications may be shown: 'ask' when the phone would still ask the investor. */
+export type NotificationAccess = 'granted' | 'denied' | 'ask';
+
+/** A notification set for later, which opens one offering when tapped. */
+export type ScheduledReminder = Readonly<{
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  /** When it shows; undefined shows it at once. */
+  at: Date | undefined;
+  shareId: number;
+  companyName: string;
+}>;
+
+/** What a tapped reminder hands back. */
+export type ReminderTap = Readonly<{ shareId: number; companyName: string }>;
+
+export type Reminders = Readonly<{
+  access(): Promise<NotificationAccess>;
+  /** Asks the phone; true when notifications may now be shown. */
+  requestAccess(): Promise<boolean>;
+  /**
+   * Sets each one, replacing one of the same id. The phone may show it some minutes late: it is
+   * never scheduled as an exact alarm.
+   */
+  schedule(reminders: readonly ScheduledReminder[]): Promise<void>;
+  /** Takes them away, shown or still to come; unknown ids are ignored. */
+  cancel(ids: readonly number[]): Promise<void>;
+  /**
+   * Calls `handler` for every tap on a reminder. A tap that came while nothing listened (the one
+   * that started the app) is handed to the next handler.
+   */
+  onTap(handler: (tap: ReminderTap) => void): () => void;
+}>;
+
 /** What the phone's own authentication answered. */
 export type AuthOutcome = 'success' | 'cancelled' | 'failed' | 'unavailable';
 
@@ -284,6 +320,7 @@ export type Platform = Readonly<{
   systemUi: SystemUi;
   push: Push;
   localNotifications: LocalNotifications;
+  reminders: Reminders;
   biometricLock: BiometricLock;
   lifecycle: AppLifecycle;
 }>;

@@ -67,11 +67,15 @@ function setup(options: Setup = {}) {
   const preferences = options.preferences ?? memoryStore();
   const push = new RecordingPush(api);
   const discarded: SessionSnapshot[] = [];
+  const cleared: SessionSnapshot[] = [];
   const state = new AppState(api, {
     preferences,
     push,
     discardDownloads: async () => {
       discarded.push(state.snapshot);
+    },
+    clearReminders: async () => {
+      cleared.push(state.snapshot);
     },
   });
   const seen: SessionSnapshot[] = [];
@@ -79,6 +83,7 @@ function setup(options: Setup = {}) {
   return {
     state,
     discarded,
+    cleared,
     api,
     push,
     seen,
@@ -149,13 +154,14 @@ describe('bootstrap', () => {
     ['that fails with 500', { path: '/me', status: 500, body: { message: 'x' } }, 'sbx_old', 0],
     ['that is still good', undefined, 'siti', 0],
   ])(
-    'deletes the downloaded files of a session %s only when it is gone',
+    'deletes the downloaded files and the reminders of a session %s only when it is gone',
     async (_, fault, stored, n) => {
       if (fault !== undefined) sandbox().fail(fault);
       const token = stored === 'siti' ? sandbox().issueToken('siti.aminah') : stored;
-      const { state, discarded } = setup(token === undefined ? {} : { stored: token });
+      const { state, discarded, cleared } = setup(token === undefined ? {} : { stored: token });
       await state.bootstrap();
       expect(discarded).toHaveLength(n);
+      expect(cleared).toHaveLength(n);
       // Started before the login screen shows: the next investor finds none of them.
       for (const snapshot of discarded) expect(snapshot.bootstrapping).toBe(true);
     },
@@ -427,13 +433,14 @@ describe('signOut', () => {
     });
   });
 
-  it('signs out even when the service is unreachable', async () => {
-    const { state, storage } = setup();
+  it('signs out even when the service is unreachable, reminders cancelled all the same', async () => {
+    const { state, storage, cleared } = setup();
     await state.signIn('880101145678', 'Tavrin@2026');
     sandbox().fail({ path: '/logout', drop: true });
     await state.signOut();
     expect(state.snapshot.user).toBeUndefined();
     expect(storage.entries.has(TOKEN_KEY)).toBe(false);
+    expect(cleared.map((s) => s.user)).toEqual([undefined]);
   });
 
   it('ends the session on this side even when logging out throws', async () => {

@@ -33,6 +33,8 @@ export type AppStateOptions = Readonly<{
   push?: PushService;
   /** Deletes what the session downloaded; run by every sign-out, whatever the service said. */
   discardDownloads?: () => Promise<void>;
+  /** Cancels the closing reminders the session set; run with `discardDownloads`. */
+  clearReminders?: () => Promise<void>;
 }>;
 
 type Listener = () => void;
@@ -94,6 +96,7 @@ export class AppState {
   #prefs: Preferences | undefined;
   readonly #preferences: Preferences | undefined;
   readonly #discardDownloads: (() => Promise<void>) | undefined;
+  readonly #clearReminders: (() => Promise<void>) | undefined;
   readonly #listeners = new Set<Listener>();
   #snapshot: SessionSnapshot = INITIAL;
   /** The start's clean-up of a session that is no more; a sign-in waits for it, the login does not. */
@@ -104,6 +107,7 @@ export class AppState {
     this.#push = options.push;
     this.#preferences = options.preferences;
     this.#discardDownloads = options.discardDownloads;
+    this.#clearReminders = options.clearReminders;
   }
 
   /** The state as of the last notification; the same object until the next one. */
@@ -211,12 +215,17 @@ export class AppState {
     }
   }
 
-  // The next investor on this phone finds none of the last one's documents.
+  // The next investor on this phone finds none of the last one's documents or reminders.
   async #discardSessionFiles(): Promise<void> {
     try {
       await this.#discardDownloads?.();
     } catch (e) {
       debugLog(`discarding downloads failed: ${String(e)}`);
+    }
+    try {
+      await this.#clearReminders?.();
+    } catch (e) {
+      debugLog(`clearing reminders failed: ${String(e)}`);
     }
   }
 

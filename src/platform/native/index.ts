@@ -10,6 +10,7 @@ import { nativeLifecycle } from './lifecycle';
 import { nativeLocalNotifications } from './localNotifications';
 import { nativePreferences } from './preferences';
 import { nativePush } from './push';
+import { nativeReminders } from './reminders';
 import { nativeSecureStore } from './secureStore';
 import { nativeSystemUi } from './systemUi';
 import { nativeUrlOpener } from './urlOpener';
@@ -30,6 +31,7 @@ export function nativePlatform(): Platform {
     systemUi: nativeSystemUi,
     push: nativePush,
     localNotifications: nativeLocalNotifications,
+    reminders: nativeReminders,
     biometricLock: nativeBiometricLock,
     lifecycle: nativeLifecycle,
   };

@@ -6,9 +6,11 @@ import type {
   PickedImage,
   Push,
   PushMessage,
+  Reminders,
 } from '../platform';
 import { webCamera } from './camera';
 import { rememberPicked } from './files';
+import { recordedReminders } from './reminders';
 
 // The demo build only (`npm run demo` sets TAVRIN_DEMO=1): a browser has no phone
 // authentication, camera roll or push service, so a person trying the app gets stand-ins they can
@@ -254,4 +256,81 @@ export function demoPush(): { push: Push; localNotifications: LocalNotifications
     show: async ({ title, body }) => banner(title, body),
   };
   return { push, localNotifications };
+}
+
+/** When a reminder is due, as the demo lists it. */
+function dueText(at: Date | undefined): string {
+  return at === undefined ? 'sekarang' : at.toLocaleString('ms-MY');
+}
+
+/**
+ * Reminders: what the app set is listed behind a button marked as the demo's, each with the time
+ * the phone would show it and a way to tap it; one due at once shows as a banner.
+ */
+export function demoReminders(): Reminders {
+  const recorded = recordedReminders('ask', () =>
+    ask(
+      'Kebenaran notifikasi',
+      'Di telefon, Android bertanya di sini sama ada Tavrin boleh memaparkan notifikasi.',
+      [
+        ['Benarkan', true],
+        ['Jangan benarkan', false],
+      ],
+      false,
+    ),
+  );
+  let opener: HTMLButtonElement | undefined;
+  const list = () => {
+    const { root, actions } = panel(
+      'Peringatan dijadualkan',
+      'Di telefon, setiap peringatan muncul sebagai notifikasi pada masanya. Ketik satu untuk membukanya.',
+    );
+    actions.style.flexDirection = 'column';
+    for (const r of recorded.scheduled()) {
+      button(actions, `${r.title} · ${dueText(r.at)}`, () => {
+        root.remove();
+        recorded.tap(r.id);
+      });
+    }
+    button(actions, 'Tutup', () => root.remove()).focus();
+  };
+  const refresh = () => {
+    const count = recorded.scheduled().length;
+    if (count === 0 || typeof document === 'undefined') {
+      opener?.remove();
+      opener = undefined;
+      return;
+    }
+    if (!opener) {
+      opener = document.createElement('button');
+      opener.type = 'button';
+      opener.dataset['demoStandIn'] = '';
+      Object.assign(opener.style, {
+        position: 'fixed',
+        // Above the push button, which sits at the same edge.
+        right: '8px',
+        bottom: 'calc(152px + env(safe-area-inset-bottom))',
+        zIndex: '2147483645',
+        minHeight: '48px',
+        padding: '0 14px',
+        borderRadius: '24px',
+        border: '2px dashed GrayText',
+        background: 'Canvas',
+        color: 'CanvasText',
+        font: '13px system-ui, sans-serif',
+        opacity: '0.9',
+      });
+      opener.addEventListener('click', list);
+      document.body.append(opener);
+    }
+    opener.textContent = `${MARK}: peringatan (${count})`;
+  };
+  recorded.onChange(refresh);
+  return {
+    ...recorded.reminders,
+    schedule: async (reminders) => {
+      await recorded.reminders.schedule(reminders);
+      for (const r of reminders) if (r.at === undefined) banner(r.title, r.body);
+    },
+  };
 }

@@ -1,9 +1,9 @@
 import { httpWithFiles } from '../httpWithFiles';
-import type { BiometricLock, FileOpener, Platform } from '../platform';
+import type { BiometricLock, FileOpener, Platform, Reminders } from '../platform';
 import { webAppInfo } from './appInfo';
 import { webBiometricLock } from './biometricLock';
 import { webCamera } from './camera';
-import { demoBiometricLock, demoCamera, demoPush } from './demoStandIns';
+import { demoBiometricLock, demoCamera, demoPush, demoReminders } from './demoStandIns';
 import {
   defaultPackageStore,
   type PackageStore,
@@ -19,6 +19,7 @@ import { webLocalNotifications } from './localNotifications';
 import { drivableBiometricLock, exposeLockTestHook } from './lockTestHook';
 import { webPreferences } from './preferences';
 import { webPush } from './push';
+import { recordedReminders } from './reminders';
 import { webSecureStore } from './secureStore';
 import { webSystemUi } from './systemUi';
 import {
@@ -26,6 +27,7 @@ import {
   drivableFileOpener,
   drivablePush,
   exposeTestHook,
+  remindersControl,
   shortenableTimeLimits,
 } from './testHooks';
 import { webUrlOpener } from './urlOpener';
@@ -42,6 +44,18 @@ function pushStandIns(): Pick<Platform, 'push' | 'localNotifications'> {
     return { push, localNotifications };
   }
   return { push: webPush, localNotifications: webLocalNotifications };
+}
+
+/** Reminders recorded, not shown: a flow reads and taps them, the demo lists them on screen. */
+function remindersStandIn(): Reminders {
+  if (import.meta.env.TAVRIN_DEMO) return demoReminders();
+  if (import.meta.env.DEV || import.meta.env.TAVRIN_TEST) {
+    // A phone that still has to ask says yes, as a person would after the app's explanation.
+    const recorded = recordedReminders('granted', async () => true);
+    exposeTestHook('reminders', remindersControl(recorded));
+    return recorded.reminders;
+  }
+  return recordedReminders().reminders;
 }
 
 /** Phone authentication that a flow can drive in test builds, or a person answers in the demo. */
@@ -104,6 +118,7 @@ export function webPlatform(): Platform {
     appInfo: webAppInfo,
     systemUi: webSystemUi,
     ...pushStandIns(),
+    reminders: remindersStandIn(),
     biometricLock: biometricLockStandIn(),
     lifecycle: webLifecycle,
   };

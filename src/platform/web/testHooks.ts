@@ -3,9 +3,11 @@ import type {
   Http,
   LocalNotification,
   LocalNotifications,
+  NotificationAccess,
   Push,
   PushMessage,
 } from '../platform';
+import type { RecordedReminders } from './reminders';
 
 // Test and development builds only (`import.meta.env.DEV`, or TAVRIN_TEST=1 at build time,
 // which the e2e harness sets): push in the browser becomes a stand-in that a flow drives from
@@ -195,5 +197,41 @@ export function shortenableTimeLimits(inner: Pick<Http, 'request'>): {
         capMs = ms;
       },
     },
+  };
+}
+
+/** A set reminder as a flow reads it: the time as ISO text, null for one shown at once. */
+export type TestReminder = Readonly<{
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  at: string | null;
+  shareId: number;
+}>;
+
+export type RemindersTestControl = Readonly<{
+  scheduled(): TestReminder[];
+  /** Taps the notification of a set reminder; false for an unknown id. */
+  tap(id: number): boolean;
+  /** What the phone says of notification access from now on ('ask' is answered with a yes). */
+  setAccess(access: NotificationAccess): void;
+  accessRequests(): number;
+}>;
+
+export function remindersControl(recorded: RecordedReminders): RemindersTestControl {
+  return {
+    scheduled: () =>
+      recorded.scheduled().map((r) => ({
+        id: r.id,
+        title: r.title,
+        body: r.body,
+        channelId: r.channelId,
+        at: r.at === undefined ? null : r.at.toISOString(),
+        shareId: r.shareId,
+      })),
+    tap: (id) => recorded.tap(id),
+    setAccess: (access) => recorded.setAccess(access),
+    accessRequests: () => recorded.accessRequests(),
   };
 }

@@ -9,6 +9,7 @@ import { Accent, Skin, SkinColors, SkinGradients, WHITE } from '@/core/theme/ski
 import { ShareDetail } from '@/data/models/shareDetail';
 import { externalUrl, webUrl } from '@/platform/urlPolicy';
 import { useLoad } from '@/ui/hooks/useLoad';
+import { useReminders } from '@/ui/hooks/useReminders';
 import { useServices } from '@/ui/hooks/useServices';
 import { useStillShown } from '@/ui/hooks/useStillShown';
 import { NetworkImage } from '@/ui/kit/NetworkImage';
@@ -26,6 +27,7 @@ import styles from './PortfolioScreen.module.css';
 import { type DetailView, detailView, type Officer } from './portfolio/detail';
 import { HANDOFF_FAILED, HANDOFF_FAILED_MS, openApplyForm } from './shares/handoff';
 import { logoLetters } from './shares/offerings';
+import { ReminderBell } from './shares/ReminderBell';
 
 type Props = Readonly<{
   shareId: number;
@@ -99,7 +101,7 @@ export function PortfolioScreen({ shareId, companyName }: Props) {
   return (
     <div className={styles['page']} style={page}>
       <div className={styles['content']}>
-        <Header detail={d} onBack={pages.pop} />
+        <Header detail={d} onBack={pages.pop} bell={<DetailBell shareId={shareId} />} />
         <AboutTicket detail={d} />
         {d.prospectusLink !== undefined && (
           <OutlinePill
@@ -120,7 +122,21 @@ export function PortfolioScreen({ shareId, companyName }: Props) {
   );
 }
 
-function Header({ detail, onBack }: { detail: DetailView; onBack: () => void }) {
+/** The bell of the offering as the last offer list gave it: that list says whether it is open. */
+function DetailBell({ shareId }: { shareId: number }) {
+  const book = useReminders();
+  return <ReminderBell offering={book?.offering(shareId)} atEnd />;
+}
+
+function Header({
+  detail,
+  onBack,
+  bell,
+}: {
+  detail: DetailView;
+  onBack: () => void;
+  bell: ReactNode;
+}) {
   const sk = useSk();
   const ink = SkinColors.ink(sk);
   return (
@@ -136,6 +152,7 @@ function Header({ detail, onBack }: { detail: DetailView; onBack: () => void }) 
           <ArrowLeft size={22} aria-hidden="true" />
         </button>
         <Eyebrow text="PORTFOLIO SAHAM" color={SkinColors.orangeText(sk)} />
+        {bell}
       </div>
       <div className={styles['titleRow']}>
         <div className={styles['titleBlock']}>

@@ -1,11 +1,12 @@
 import { TrendingUp } from 'lucide-react';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { debugLog } from '@/core/log';
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
 import { Accent, Skin, SkinColors, SkinGradients, WHITE } from '@/core/theme/skin';
 import type { ShareOffering } from '@/data/models/shareOffering';
 import { type Load, lastValue, useLoad } from '@/ui/hooks/useLoad';
+import { useReminders } from '@/ui/hooks/useReminders';
 import { useServices } from '@/ui/hooks/useServices';
 import { useStillShown } from '@/ui/hooks/useStillShown';
 import { usePages } from '@/ui/kit/overlay/pageStack';
@@ -40,6 +41,11 @@ export function SharesScreen() {
   const [finding, setFinding] = useState(START_FINDING);
   const loaded = lastValue(shares) ?? NONE;
   const found = useFound(loaded, finding);
+  // Every list that loads re-plans the reminders set: a moved closing day, a closed offering.
+  const reminders = useReminders();
+  useEffect(() => {
+    if (shares.phase === 'ready') void reminders?.replan(shares.value);
+  }, [shares, reminders]);
 
   const openDetail = (offering: ShareOffering) =>
     pages.push(<PortfolioScreen shareId={offering.id} companyName={offering.companyName} />);

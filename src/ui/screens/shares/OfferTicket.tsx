@@ -10,6 +10,7 @@ import { OutlinePill } from '@/ui/kit/skin/OutlinePill';
 import { TicketCard } from '@/ui/kit/skin/TicketCard';
 import styles from './OfferTicket.module.css';
 import { logoLetters, offerProgress } from './offerings';
+import { ReminderBell } from './ReminderBell';
 
 type Props = Readonly<{
   offering: ShareOffering;
@@ -43,6 +44,7 @@ export function OfferTicket({ offering, onOpen, onMohon }: Props) {
           </button>
           <span style={Skin.t(400, 12.5, { color: muted })}>Saham Syarikat</span>
         </div>
+        <ReminderBell offering={offering} />
       </div>
       <div className={styles['closeRow']}>
         <span style={Skin.t(600, 12, { color: ink })}>
