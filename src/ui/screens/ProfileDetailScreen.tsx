@@ -209,6 +209,15 @@ function ProfileForm({
     if (loaded !== undefined) values.replace(loaded.values);
   }, [loaded, values]);
 
+  // A field's message is about the value it was given for: a new value takes it away.
+  useEffect(() => {
+    const keys = Object.keys(EMPTY_VALUES) as FieldKey[];
+    const stops = keys.map((key) => values.subscribe(key, () => errors.set(key, undefined)));
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [values, errors]);
+
   // After the messages are drawn: the first field that carries one, in form order.
   // A save before the lower sections are built finds its field once they are.
   useEffect(() => {
