@@ -8,7 +8,7 @@ import {
   shown,
   unexpectedConsoleErrors,
 } from '../harness';
-import { seriousViolations, snack } from '../pages/offerings';
+import { seriousViolations, snack, snackPlace } from '../pages/offerings';
 import {
   combobox,
   formReady,
@@ -299,6 +299,23 @@ describe('profile form', () => {
     expect(unexpectedConsoleErrors(app.consoleErrors, ['status of 422', 'status of 500'])).toEqual(
       [],
     );
+    await app.close();
+  });
+
+  it('shows a snack above the footer, and a tap on the button under it saves', async () => {
+    await sandbox.fail({ method: 'DELETE', path: '/profile/cds/*', status: 500, body: {} });
+    const { app, page, form } = await openProfileForm();
+    await formReady(form);
+    await form.getByRole('button', { name: 'Padam akaun CDS 012-003-000123456' }).click();
+    await shown(snack(page).getByText('Gagal memadam akaun CDS.'));
+    const place = await snackPlace(page);
+    const button = (await saveButton(form).boundingBox()) ?? { y: 0, height: 0 };
+    expect(place.bottom).toBeLessThanOrEqual(button.y);
+    expect(place.tapsPassThrough).toBe(true);
+    // Tapped while the snack still shows: the tap is the button's.
+    await saveButton(form).tap();
+    await expect.poll(async () => (await sandbox.calls('PUT', '/profile')).length).toBe(1);
+    expect(unexpectedConsoleErrors(app.consoleErrors, ['status of 500'])).toEqual([]);
     await app.close();
   });
 
