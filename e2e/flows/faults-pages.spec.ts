@@ -305,11 +305,19 @@ describe('results that land after their page has gone', () => {
         .click();
       await shown(topPage(s.page).getByText('PEGAWAI'));
     });
+    // A hand-off is the exception: it completes once its page has gone, and the form opens.
     await leaveMidRequest('POST', '/web-handoff', async () => {
       const detail = await openDetail();
       await detail.getByRole('button', { name: 'MOHON' }).click();
     });
-    expect(s.page.context().pages()).toHaveLength(1);
+    const forms = s.page
+      .context()
+      .pages()
+      .filter((p) => p !== s.page);
+    expect(forms).toHaveLength(1);
+    // The opened form's tab would hide the app's and stop its frames for the cases after this.
+    for (const form of forms) await form.close();
+    await s.page.bringToFront();
   });
 
   it('the announcements page, loading', async () => {

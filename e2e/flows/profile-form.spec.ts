@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   closeBrowser,
@@ -7,14 +8,16 @@ import {
   shown,
   unexpectedConsoleErrors,
 } from '../harness';
-import { seriousViolations, snack } from '../pages/offerings';
+import { seriousViolations, snack, snackPlace } from '../pages/offerings';
 import {
   combobox,
   formReady,
+  type OpenedForm,
   openProfileForm,
   pickPicture,
   saveButton,
   section,
+  tapAtFooterEdge,
   textbox,
 } from '../pages/profileForm';
 
@@ -299,6 +302,23 @@ describe('profile form', () => {
     await app.close();
   });
 
+  it('shows a snack above the footer, and a tap on the button under it saves', async () => {
+    await sandbox.fail({ method: 'DELETE', path: '/profile/cds/*', status: 500, body: {} });
+    const { app, page, form } = await openProfileForm();
+    await formReady(form);
+    await form.getByRole('button', { name: 'Padam akaun CDS 012-003-000123456' }).click();
+    await shown(snack(page).getByText('Gagal memadam akaun CDS.'));
+    const place = await snackPlace(page);
+    const button = (await saveButton(form).boundingBox()) ?? { y: 0, height: 0 };
+    expect(place.bottom).toBeLessThanOrEqual(button.y);
+    expect(place.tapsPassThrough).toBe(true);
+    // Tapped while the snack still shows: the tap is the button's.
+    await saveButton(form).tap();
+    await expect.poll(async () => (await sandbox.calls('PUT', '/profile')).length).toBe(1);
+    expect(unexpectedConsoleErrors(app.consoleErrors, ['status of 500'])).toEqual([]);
+    await app.close();
+  });
+
   it('keeps a focused field above the footer and the shrunken viewport', async () => {
     const { app, page, form } = await openProfileForm();
     await formReady(form);
@@ -318,6 +338,65 @@ describe('profile form', () => {
     box = await faxBox();
     expect(box.y).toBeGreaterThanOrEqual(0);
     expect(box.y + box.height).toBeLessThanOrEqual(await footerTop());
+    expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
+  const KEYBOARD_UP = ', with the keyboard up';
+  // Each kind of pressed control, tapped where a thumb meets the footer: the tap must do what
+  // it does anywhere else, the form must not slide it away between press and release.
+  it.each<
+    [string, (f: OpenedForm) => Locator, (f: OpenedForm, tap: Promise<unknown>) => Promise<void>]
+  >([
+    [
+      `the date box${KEYBOARD_UP}`,
+      ({ form }) => form.getByRole('button', { name: /^Tarikh Lahir/ }),
+      async ({ page }, tap) => {
+        await tap;
+        await shown(page.getByRole('dialog', { name: 'Pilih tarikh' }));
+      },
+    ],
+    [
+      'a selection',
+      ({ form }) => combobox(form, 'Kelayakan Akademik'),
+      async ({ form }, tap) => {
+        await tap;
+        const select = combobox(form, 'Kelayakan Akademik');
+        await expect.poll(() => select.evaluate((el) => el.matches(':open'))).toBe(true);
+      },
+    ],
+    [
+      'an identity-card picture',
+      ({ form }) => section(form, 'Dokumen Pengenalan').getByRole('button').first(),
+      async ({ page }, tap) => {
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser', { timeout: 3000 }),
+          tap,
+        ]);
+        await chooser.setFiles([]);
+      },
+    ],
+    [
+      "a CDS row's delete",
+      ({ form }) => form.getByRole('button', { name: 'Padam akaun CDS 012-003-000123456' }),
+      async ({ form }, tap) => {
+        await tap;
+        await expect.poll(() => section(form, 'Akaun CDS').getByRole('listitem').count()).toBe(1);
+        expect((await sandbox.calls('DELETE')).map((c) => c.path)).toEqual(['/profile/cds/1']);
+      },
+    ],
+  ])("takes a tap at the footer's edge on %s", async (what, control, landed) => {
+    const opened = await openProfileForm();
+    const { app, page, form } = opened;
+    await formReady(form);
+    if (what.endsWith(KEYBOARD_UP)) {
+      // The date box is near the top: it reaches the footer only while the keyboard is up, as
+      // it is once a name is being typed.
+      await textbox(form, 'Nama').focus();
+      await page.setViewportSize({ width: 390, height: 460 });
+      await nextFrames(page);
+    }
+    await landed(opened, tapAtFooterEdge(page, form, control(opened)));
     expect(app.consoleErrors).toEqual([]);
     await app.close();
   });

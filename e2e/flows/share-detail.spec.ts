@@ -115,4 +115,22 @@ describe('share detail', () => {
     expect(unexpectedConsoleErrors(app.consoleErrors, ['status of 422'])).toEqual([]);
     await app.close();
   });
+
+  it('still says a hand-off failed after its page was closed', async () => {
+    await sandbox.fail({
+      method: 'POST',
+      path: '/web-handoff',
+      delayMs: 800,
+      status: 500,
+      body: { message: 'x' },
+    });
+    const { app, page, detail } = await openDetail('Mutiara Tenaga Hijau Berhad');
+    await detail.getByRole('button', { name: 'MOHON' }).click();
+    await detail.getByRole('button', { name: 'Kembali' }).first().click();
+    await page.locator('[data-page-layer]').waitFor({ state: 'detached' });
+    await shown(snack(page).getByText('Tidak dapat membuka borang mohon.'));
+    expect(await sandbox.calls('POST', '/web-handoff')).toHaveLength(1);
+    expect(unexpectedConsoleErrors(app.consoleErrors, ['status of 500'])).toEqual([]);
+    await app.close();
+  });
 });

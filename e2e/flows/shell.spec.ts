@@ -7,7 +7,9 @@ import {
   StorageKeys,
   sandbox,
   shown,
+  unexpectedConsoleErrors,
 } from '../harness';
+import { snack, snackPlace } from '../pages/offerings';
 import { ShellPage, TAB_NAMES } from '../pages/shellPage';
 
 const ORANGE = 'rgb(253, 113, 0)';
@@ -101,6 +103,27 @@ describe('shell navigation', () => {
     expect(await app.page.locator('#root').innerHTML()).toBe(before);
     expect(await sandbox.calls()).toHaveLength(calls);
     expect(app.consoleErrors).toEqual([]);
+    await app.close();
+  });
+
+  it('shows a snack above the bar and its raised button, and the bar still takes taps', async () => {
+    await sandbox.fail({ method: 'POST', path: '/web-handoff', status: 500, body: {} });
+    const { app, shell } = await openShell();
+    await shell.item('Saham').tap();
+    const ticket = shell.slot('Saham').getByRole('article').first();
+    await shown(ticket);
+    await ticket.getByRole('button', { name: 'MOHON' }).tap();
+    await shown(snack(app.page).getByText('Tidak dapat membuka borang mohon.'));
+    const place = await snackPlace(app.page);
+    const raised = (await shell.centreCircle.boundingBox()) ?? { y: 0 };
+    expect(place.bottom).toBeLessThanOrEqual(raised.y);
+    expect(place.tapsPassThrough).toBe(true);
+    await shell.item('Profil').tap();
+    expect(await shell.currentName()).toBe('Profil');
+    expect(await snack(app.page).getByText('Tidak dapat membuka borang mohon.').isVisible()).toBe(
+      true,
+    );
+    expect(unexpectedConsoleErrors(app.consoleErrors, ['status of 500'])).toEqual([]);
     await app.close();
   });
 });

@@ -46,6 +46,22 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
 /** The live region the snack messages appear in. */
 export const snack = (page: Page) => page.getByRole('status').last();
 
+/**
+ * Where the showing snack is drawn, and whether a tap at its middle goes to what it covers
+ * (it should: a snack has nothing to tap).
+ */
+export async function snackPlace(
+  page: Page,
+): Promise<{ top: number; bottom: number; tapsPassThrough: boolean }> {
+  const box = await snack(page).locator(':scope > *').boundingBox();
+  if (!box) throw new Error('no snack is showing');
+  const tapsPassThrough = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="status"]') === null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  return { top: box.y, bottom: box.y + box.height, tapsPassThrough };
+}
+
 /** The pushed page on top of the shell. */
 export const topPage = (page: Page) => page.locator('[data-page-layer]').last();
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { shown } from '../harness';
+import { nextFrames, shown } from '../harness';
 import { openSignedIn, type Signed, showTab, topPage } from './offerings';
 
 export type OpenedForm = Signed & Readonly<{ form: Locator }>;
@@ -41,4 +41,37 @@ const PNG = Buffer.from(
 export async function pickPicture(page: Page, card: Locator, name: string): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), card.click()]);
   await chooser.setFiles({ name, mimeType: 'image/png', buffer: PNG });
+}
+
+/** How far into the footer's band (over its fade) the control is placed. */
+const UNDER_FOOTER_PX = 30;
+
+/**
+ * Scrolls the form until `control` reaches into the pinned footer's band, most of it behind the
+ * footer's fade, and taps the strip of it that still shows, with a real touch: a thumb at the
+ * bottom of the screen. Gives where the tap went down.
+ */
+export async function tapAtFooterEdge(
+  page: Page,
+  form: Locator,
+  control: Locator,
+): Promise<{ x: number; y: number }> {
+  const footerTop = (await saveButton(form).locator('xpath=..').boundingBox())?.y ?? 0;
+  const wanted = footerTop - UNDER_FOOTER_PX / 3;
+  await control.evaluate((el, top) => {
+    let scroller = el.parentElement;
+    while (scroller && getComputedStyle(scroller).overflowY !== 'auto') {
+      scroller = scroller.parentElement;
+    }
+    if (!scroller) throw new Error('the control is in no scrolling list');
+    scroller.scrollTop += el.getBoundingClientRect().top - top;
+  }, wanted);
+  await nextFrames(page);
+  const box = await control.boundingBox();
+  if (!box || Math.abs(box.y - wanted) > 1) {
+    throw new Error(`the form cannot bring the control to the footer (${box?.y} for ${wanted})`);
+  }
+  const at = { x: box.x + box.width / 2, y: box.y + 4 };
+  await page.touchscreen.tap(at.x, at.y);
+  return at;
 }

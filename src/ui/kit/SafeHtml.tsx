@@ -111,6 +111,34 @@ export function sanitizeHtml(html: string, isSafeImage: (url: string) => boolean
   }
 }
 
+// Invisible format characters (zero-width spaces and joiners, the byte-order mark) read as nothing.
+const FORMAT_CHARS = /\p{Cf}/gu;
+
+/**
+ * What a reader sees of the service's rich text, as one line: the text of its sanitized form,
+ * entities decoded, with a space where an element starts or ends. Empty when the markup shows
+ * no text at all (only tags, scripts, styles or invisible characters).
+ */
+export function plainTextOf(html: string | undefined): string {
+  if (html === undefined || html.trim() === '') return '';
+  const template = document.createElement('template');
+  // A template's content is inert: nothing in it loads or runs, and it is never shown.
+  template.innerHTML = sanitizeHtml(html, () => false);
+  const parts: string[] = [];
+  const walk = (node: Node) => {
+    for (const child of node.childNodes) {
+      if (child.nodeType === Node.TEXT_NODE) parts.push(child.nodeValue ?? '');
+      else {
+        parts.push(' ');
+        walk(child);
+        parts.push(' ');
+      }
+    }
+  };
+  walk(template.content);
+  return parts.join('').replace(FORMAT_CHARS, '').replace(/\s+/g, ' ').trim();
+}
+
 /**
  * The one place in the app that sets HTML: the service's rich text, sanitized right before it
  * is set. Links stay links (focusable, read as links) but a tap hands the address to `onLink`.

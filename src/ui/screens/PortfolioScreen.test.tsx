@@ -121,7 +121,7 @@ describe('PortfolioScreen', () => {
     },
   );
 
-  it('runs one hand-off at a time; once the page has gone its failure says nothing', async () => {
+  it('runs one hand-off at a time; once the page has gone its failure still shows', async () => {
     const answer = deferred<string>();
     const webApplyLink = vi.fn(() => answer.promise);
     const { platform, hide } = renderScreen(<PortfolioScreen shareId={7} companyName="Tujuh" />, {
@@ -139,11 +139,11 @@ describe('PortfolioScreen', () => {
     await act(async () =>
       answer.reject(new ApiException('Pautan tidak diterima daripada pelayan.')),
     );
-    expect(snackText()).toBe('');
+    expect(snackText()).toBe('Tidak dapat membuka borang mohon.');
     expect(platform.openedUrls).toEqual([]);
   });
 
-  it('opens no browser for an address that arrives after the page has gone', async () => {
+  it('still opens the form when its address arrives after the page has gone', async () => {
     const answer = deferred<string>();
     const { platform, hide } = renderScreen(<PortfolioScreen shareId={7} companyName="Tujuh" />, {
       api: { shareDetail: async () => ShareDetail.empty(), webApplyLink: () => answer.promise },
@@ -152,7 +152,7 @@ describe('PortfolioScreen', () => {
     fireEvent.click(button('MOHON'));
     hide();
     await act(async () => answer.resolve('https://borang.example/m/7'));
-    expect(platform.openedUrls).toEqual([]);
+    expect(platform.openedUrls).toEqual(['https://borang.example/m/7']);
     expect(snackText()).toBe('');
   });
 

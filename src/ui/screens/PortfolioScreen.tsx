@@ -57,12 +57,13 @@ export function PortfolioScreen({ shareId, companyName }: Props) {
     if (running.current) return;
     running.current = true;
     setApplying(true);
+    // A hand-off still running when the page closes completes, and its failure text must
+    // still show: the snack lives in the shell, so it is shown whether or not the page is.
     try {
-      await openApplyForm(api, platform.urlOpener, shareId, stillShown);
+      await openApplyForm(api, platform.urlOpener, shareId);
     } catch (e) {
       debugLog(`web hand-off failed: ${String(e)}`);
-      // Once the page has closed, its answer opens nothing and says nothing.
-      if (stillShown()) snack(HANDOFF_FAILED, { durationMs: HANDOFF_FAILED_MS });
+      snack(HANDOFF_FAILED, { durationMs: HANDOFF_FAILED_MS });
     } finally {
       running.current = false;
       if (stillShown()) setApplying(false);

@@ -120,6 +120,13 @@ async function openForm(calls: Partial<Api> = {}, picks: PickedImage[] = []) {
 const field = (name: string) => screen.getByRole('textbox', { name });
 const select = (name: string) => screen.getByRole('combobox', { name });
 const region = (name: string) => within(screen.getByRole('region', { name }));
+/** The message drawn under a control ("" when none); its note, if any, is left out. */
+const messageUnder = (control: HTMLElement) =>
+  (control.getAttribute('aria-describedby') ?? '')
+    .split(' ')
+    .filter((id) => id.endsWith('-error'))
+    .map((id) => document.getElementById(id)?.textContent ?? '')
+    .join('');
 const pageOpen = () => document.querySelector('[data-page-layer]') !== null;
 const optionLabels = (el: HTMLElement) =>
   within(el)
@@ -424,6 +431,47 @@ describe('ProfileDetailScreen save', () => {
     expect(updateProfile.mock.calls[1]).toEqual([
       expect.objectContaining({ job_description: 'Jurutera' }),
     ]);
+  });
+
+  it.each<[string, () => void, () => HTMLElement, () => HTMLElement]>([
+    [
+      '"Nama" is typed into',
+      () => fireEvent.input(field('Nama'), { target: { value: 'Aminah' } }),
+      () => field('Nama'),
+      () => select('Bangsa'),
+    ],
+    [
+      '"Bangsa" is chosen',
+      () => fireEvent.change(select('Bangsa'), { target: { value: 'CN' } }),
+      () => select('Bangsa'),
+      () => field('Nama'),
+    ],
+  ])("takes a field's message away once %s, and only that one", async (_, change, gone, stays) => {
+    const errors = new Map([
+      ['name', ['Nama terlalu panjang.']],
+      ['race', ['Bangsa tidak sah.']],
+    ]);
+    await openForm({
+      updateProfile: async () => Promise.reject(new ValidationException('x', errors)),
+    });
+    await act(async () =>
+      fireEvent.click(screen.getByRole('button', { name: 'Kemaskini Profil' })),
+    );
+    expect(messageUnder(gone())).not.toBe('');
+    act(change);
+    expect(messageUnder(gone())).toBe('');
+    expect(messageUnder(stays())).not.toBe('');
+  });
+
+  it('takes "Medan ini wajib diisi." away as the field is filled again', async () => {
+    await openForm();
+    fireEvent.input(field('Nama'), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Kemaskini Profil' }));
+    await act(async () => {});
+    expect(screen.getByText('Medan ini wajib diisi.')).toBeTruthy();
+    act(() => fireEvent.input(field('Nama'), { target: { value: 'A' } }));
+    expect(screen.queryByText('Medan ini wajib diisi.')).toBeNull();
+    expect(field('Nama').getAttribute('aria-invalid')).toBeNull();
   });
 
   it("puts a 422's messages under their fields and goes to the first in form order", async () => {

@@ -22,7 +22,7 @@ import { today } from '@/ui/kit/calendar';
 import { useDatePicker } from '@/ui/kit/DatePicker';
 import { useDialog } from '@/ui/kit/overlay/dialog';
 import { usePages } from '@/ui/kit/overlay/pageStack';
-import { useSnack } from '@/ui/kit/overlay/snack';
+import { useSnack, useSnackClearance } from '@/ui/kit/overlay/snack';
 import { cx } from '@/ui/kit/primitives/classes';
 import { LoadingView } from '@/ui/kit/primitives/LoadingView';
 import { rippleHost, startRipple } from '@/ui/kit/primitives/ripple';
@@ -198,6 +198,7 @@ function ProfileForm({
   const footerRef = useRef<HTMLDivElement>(null);
   const [focusRequest, setFocusRequest] = useState(0);
   useKeyboardAware(scrollRef, footerRef);
+  useSnackClearance(footerRef);
   // The first section fills the screen; the rest is built after that frame, in a render that
   // gives way to input, so the investor sees a filled form without waiting for what is below.
   const [whole, setWhole] = useState(false);
@@ -208,6 +209,15 @@ function ProfileForm({
   useLayoutEffect(() => {
     if (loaded !== undefined) values.replace(loaded.values);
   }, [loaded, values]);
+
+  // A field's message is about the value it was given for: a new value takes it away.
+  useEffect(() => {
+    const keys = Object.keys(EMPTY_VALUES) as FieldKey[];
+    const stops = keys.map((key) => values.subscribe(key, () => errors.set(key, undefined)));
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [values, errors]);
 
   // After the messages are drawn: the first field that carries one, in form order.
   // A save before the lower sections are built finds its field once they are.

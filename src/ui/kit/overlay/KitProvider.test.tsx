@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrandColors } from '@/core/theme/brandColors';
 import { BrandContext } from '@/core/theme/brandContext';
@@ -17,7 +17,7 @@ import { KitProvider } from './KitProvider';
 import type { Shown } from './layer';
 import { PageScaffold, type Pages, usePages } from './pageStack';
 import { type OpenSheet, useSheet } from './sheet';
-import { type ShowSnack, useSnack } from './snack';
+import { type ShowSnack, useSnack, useSnackClearance } from './snack';
 
 type Kit = {
   pages: Pages;
@@ -487,5 +487,53 @@ describe('snacks', () => {
     expect(screen.getByRole('status').textContent).toBe('Disimpan');
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.getByRole('status').textContent).toBe('');
+  });
+});
+
+/** A bar pinned to the bottom, `height` high (jsdom lays nothing out, so it is told). */
+function Bar({ height, overhang }: { height: number; overhang?: number }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useSnackClearance(ref, overhang);
+  return (
+    <div
+      ref={(el) => {
+        if (el) Object.defineProperty(el, 'offsetHeight', { value: height, configurable: true });
+        ref.current = el;
+      }}
+    />
+  );
+}
+
+// 16 px above the safe area (jsdom keeps the calc but not the env() term as written).
+const NEAR_EDGE = /^calc\(16px \+ env\(/;
+
+describe('where snacks stand', () => {
+  it('above the pinned bar of the level that shows, else near the bottom edge', () => {
+    const kit: Partial<Kit> = {};
+    render(
+      <KitProvider>
+        <Grab into={kit} />
+        <Bar height={56} overhang={17} />
+      </KitProvider>,
+    );
+    const { pages } = kit as Kit;
+    const bottom = () => screen.getByRole('status').style.bottom;
+    expect(bottom()).toBe('85px');
+    act(() => pages.push(<Page name="Tanpa bar" />));
+    expect(bottom()).toMatch(NEAR_EDGE);
+    act(() =>
+      pages.push(
+        <>
+          <Page name="Borang" />
+          <Bar height={92} />
+        </>,
+      ),
+    );
+    expect(bottom()).toBe('104px');
+    // A closing page no longer counts, even while it slides away.
+    act(() => pages.pop());
+    expect(bottom()).toMatch(NEAR_EDGE);
+    act(() => pages.pop());
+    expect(bottom()).toBe('85px');
   });
 });

@@ -8,12 +8,12 @@ import {
 } from 'react';
 import styles from './KitProvider.module.css';
 import { KitContext } from './kitContext';
-import { KitStore, topOf } from './kitStore';
+import { KitStore, showingLevel, topOf } from './kitStore';
 import { SnackHost } from './snack';
 
-/** Room for the bottom navigation bar below a snack on the shell. */
+/** Where a snack stands over the base when nothing there pins a bar (`useSnackClearance`). */
 export const SNACK_ABOVE_NAV_PX = 90;
-/** A full page has no navigation bar: its snacks sit near the bottom edge. */
+/** A full page without a pinned bar: its snacks sit near the bottom edge. */
 const SNACK_ON_PAGE_PX = 16;
 
 type Props = Readonly<{
@@ -23,7 +23,10 @@ type Props = Readonly<{
    * top page, and answers false when nothing was open (the app may then be left).
    */
   onBackHandler?: (handleBack: () => boolean) => void;
-  /** Distance of snacks from the bottom when no page is open, above the safe-area inset. */
+  /**
+   * Distance of snacks from the bottom when no page is open and nothing pins a bar there, above
+   * the safe-area inset.
+   */
   snackBottomPx?: number;
 }>;
 
@@ -70,7 +73,11 @@ export function KitProvider({
           {layer.draw({ active: layer.id === top?.id, leaving: layer.leaving })}
         </Fragment>
       ))}
-      <SnackHost snack={snapshot.snack} bottomPx={pageOpen ? SNACK_ON_PAGE_PX : snackBottomPx} />
+      <SnackHost
+        snack={snapshot.snack}
+        level={showingLevel(snapshot.layers)}
+        fallbackPx={pageOpen ? SNACK_ON_PAGE_PX : snackBottomPx}
+      />
     </KitContext.Provider>
   );
 }

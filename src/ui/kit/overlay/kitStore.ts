@@ -14,6 +14,18 @@ export type LayerState = Readonly<{
 
 export type LayerKind = 'page' | 'overlay';
 
+/** The level of what lies under every page (the shell, the login). Layer ids start at 1. */
+export const BASE_LEVEL = 0;
+
+/** The page showing: the top one that is not on its way out; the base when there is none. */
+export function showingLevel(layers: readonly LayerEntry[]): number {
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const layer = layers[i];
+    if (layer && layer.kind === 'page' && !layer.leaving) return layer.id;
+  }
+  return BASE_LEVEL;
+}
+
 export type LayerEntry = Readonly<{
   id: number;
   kind: LayerKind;
@@ -52,6 +64,8 @@ export class KitStore {
   #timers = new Set<ReturnType<typeof setTimeout>>();
   #listeners = new Set<() => void>();
   #snapshot: KitSnapshot = { layers: [], snack: undefined };
+  #clearances: ReadonlyMap<number, number> = new Map();
+  #clearanceListeners = new Set<() => void>();
 
   subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
@@ -59,6 +73,26 @@ export class KitStore {
   };
 
   getSnapshot = (): KitSnapshot => this.#snapshot;
+
+  /**
+   * How far from the bottom edge each level's pinned bar reaches (the base, `BASE_LEVEL`, or a
+   * page by its id), in pixels; snacks stand above the bar of the level that is showing.
+   */
+  getClearances = (): ReadonlyMap<number, number> => this.#clearances;
+
+  subscribeClearances = (listener: () => void): (() => void) => {
+    this.#clearanceListeners.add(listener);
+    return () => this.#clearanceListeners.delete(listener);
+  };
+
+  setClearance(level: number, px: number | undefined): void {
+    if (this.#clearances.get(level) === px) return;
+    const next = new Map(this.#clearances);
+    if (px === undefined) next.delete(level);
+    else next.set(level, px);
+    this.#clearances = next;
+    for (const listener of this.#clearanceListeners) listener();
+  }
 
   open(layer: OpenLayer): number {
     const id = this.#nextId++;

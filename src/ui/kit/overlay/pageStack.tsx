@@ -16,7 +16,7 @@ import { ErrorBoundary } from '../ErrorBoundary';
 import { rippleHost, startRipple } from '../primitives/ripple';
 import { useLayerFocus } from './focus';
 import { useKitStore } from './kitContext';
-import type { KitStore, LayerEntry, LayerState } from './kitStore';
+import { BASE_LEVEL, type KitStore, type LayerEntry, type LayerState } from './kitStore';
 import styles from './pageStack.module.css';
 
 type PageHandle = Readonly<{ id: number; store: KitStore }>;
@@ -46,6 +46,11 @@ export function usePages(): Pages {
     }),
     [store, page],
   );
+}
+
+/** The caller's level of the stack: its page's id, or the base outside any page. */
+export function usePageLevel(): number {
+  return useContext(PageContext)?.id ?? BASE_LEVEL;
 }
 
 /** Whether the caller's level of the stack is the one showing, read without drawing again. */

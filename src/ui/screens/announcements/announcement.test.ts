@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { Announcement } from '@/data/models/announcement';
 import { announcementView } from './announcement';
@@ -20,6 +21,22 @@ describe('announcementView', () => {
     ],
     ['markup only', { title: 'X', content: '<p></p>' }, ''],
     ['nothing', {}, ''],
+    // The list reads what the sheet shows: nothing of these draws a letter.
+    ['an empty paragraph and a break', { content: '<p><br></p>' }, ''],
+    ['numeric and named spaces', { content: '<p>&#160;&ensp;</p>' }, ''],
+    ['zero-width characters', { content: '<p>&#8203;&zwnj;\u200b</p>' }, ''],
+    ['a script and a style', { content: '<script>alert(1)</script><style>p{}</style>' }, ''],
+    ['a picture', { content: '<p><img src="https://x.example/a.png"></p>' }, ''],
+    [
+      'text beside hostile markup',
+      { content: '<p>Sistem <a href="javascript:x">pautan</a></p><script>alert(1)</script>' },
+      'Sistem pautan',
+    ],
+    [
+      'entities the short list lacks',
+      { content: '<p>RM&#160;1 &hellip; &eacute;</p>' },
+      'RM 1 … é',
+    ],
   ])('previews %s', (_, record, preview) => {
     expect(announcementView(Announcement.fromJson(record)).preview).toBe(preview);
   });

@@ -1,6 +1,7 @@
 import { Fmt } from '@/core/format';
 import type { Announcement, AnnouncementPriority } from '@/data/models/announcement';
 import type { Tone } from '@/ui/kit/primitives/tone';
+import { plainTextOf } from '@/ui/kit/SafeHtml';
 
 export type Priority = Readonly<{ label: string; tone: Tone }>;
 
@@ -13,7 +14,7 @@ const PRIORITIES: Readonly<Record<AnnouncementPriority, Priority>> = {
 /** What the list rows and the sheet show of one announcement. */
 export type AnnouncementView = Readonly<{
   title: string;
-  /** The content as one line of plain text; may be empty. */
+  /** The content as one line of the text it shows; empty when it shows none (the row then has no second line). */
   preview: string;
   /** The content as the service sent it, HTML included. */
   html: string | undefined;
@@ -26,7 +27,7 @@ export type AnnouncementView = Readonly<{
 export function announcementView(a: Announcement): AnnouncementView {
   return {
     title: a.title,
-    preview: Fmt.plainText(a.html),
+    preview: plainTextOf(a.html),
     html: a.html,
     priority: a.priority === undefined ? undefined : PRIORITIES[a.priority],
     date: Fmt.eventDate(a.date),

@@ -1,4 +1,5 @@
 import { Bell, FileText, House, type LucideIcon, TrendingUp, User } from 'lucide-react';
+import { useRef } from 'react';
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
 import {
@@ -11,6 +12,7 @@ import {
   shadowCss,
   WHITE,
 } from '@/core/theme/skin';
+import { useSnackClearance } from '@/ui/kit/overlay/snack';
 import styles from './NavBar.module.css';
 import { Tabs } from './shellContext';
 
@@ -25,11 +27,16 @@ const RIGHT: readonly Item[] = [
   { index: Tabs.profile, label: 'Profil', Icon: User },
 ];
 
+/** How far the raised applications button stands above the bar (NavBar.module.css). */
+const CENTRE_RISE_PX = 17;
+
 export type NavBarProps = Readonly<{ current: number; onSelect: (index: number) => void }>;
 
 /** The shell's bottom bar: four labelled items and the raised applications button between them. */
 export function NavBar({ current, onSelect }: NavBarProps) {
   const sk = useSk();
+  const ref = useRef<HTMLElement>(null);
+  useSnackClearance(ref, CENTRE_RISE_PX);
   const bar = {
     background: cssColor(SkinColors.card(sk)),
     boxShadow: `0 -6px 24px ${cssColor(Accent.navy, 0.08)}`,
@@ -58,7 +65,7 @@ export function NavBar({ current, onSelect }: NavBarProps) {
   const centreSelected = current === Tabs.applications;
   const ring = centreSelected ? `inset 0 0 0 3px ${cssColor(Accent.orange)}, ` : '';
   return (
-    <nav className={styles['bar']} style={bar}>
+    <nav ref={ref} className={styles['bar']} style={bar}>
       {LEFT.map(item)}
       <button
         type="button"
