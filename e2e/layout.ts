@@ -200,3 +200,100 @@ export function layoutFaults(page: Page): Promise<string[]> {
     return [...new Set(faults)];
   });
 }
+
+/** The smallest touch target the app gives a control, in CSS pixels (Android's 48 dp). */
+export const MIN_TARGET_PX = 48;
+
+/**
+ * Every shown control whose tap area is under 48×48: each is scrolled to the middle of the
+ * screen, and a grid of points across a 48-square centred on it must all land on the control
+ * itself (its box, a child, or an invisible `::before` or padding that widens it), or on a label
+ * that belongs to it. A point that lands on a neighbour says the two areas overlap, so a tap
+ * there would be ambiguous. Links inside running text are left out, as the screen's edges clip
+ * the square. Scroll positions are put back afterwards.
+ */
+export function targetFaults(page: Page): Promise<string[]> {
+  return page.evaluate((size) => {
+    const faults: string[] = [];
+    const name = (el: Element) => {
+      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40);
+      return `<${el.tagName.toLowerCase()}> "${text}"`;
+    };
+    const scrollers: [Element, number, number][] = [];
+    for (const el of Array.from(document.querySelectorAll('*'))) {
+      if (el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth) {
+        scrollers.push([el, el.scrollTop, el.scrollLeft]);
+      }
+    }
+    const controls = document.body.querySelectorAll(
+      'button, a[href], input:not([type="hidden"]), textarea, select, [role="switch"], [role="button"], [role="checkbox"], [role="tab"]',
+    );
+    const inText = (el: Element) => {
+      const parent = el.parentElement;
+      return (
+        el.tagName === 'A' &&
+        !!parent &&
+        getComputedStyle(el).display === 'inline' &&
+        Array.from(parent.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        )
+      );
+    };
+    const belongs = (hit: Element | null, control: Element) => {
+      if (!hit) return false;
+      if (control.contains(hit)) return true;
+      const label = hit.closest('label');
+      return !!label && (label.control === control || label.contains(control));
+    };
+    for (const control of Array.from(controls)) {
+      if (control.closest('[inert], [aria-hidden="true"]')) continue;
+      if (control.parentElement?.closest('button, a[href], [role="button"], [role="switch"]'))
+        continue;
+      const before = control.getBoundingClientRect();
+      if (before.width === 0 || before.height === 0) continue;
+      const cs = getComputedStyle(control);
+      if (cs.visibility === 'hidden' || cs.pointerEvents === 'none' || inText(control)) continue;
+      control.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+      const r = control.getBoundingClientRect();
+      // A pixel in from the square's edge: two areas that meet do so on a rounded pixel.
+      const half = size / 2 - 1;
+      // The points of the square centred at (cx, cy) that land elsewhere.
+      const misses = (cx: number, cy: number) => {
+        const missed: string[] = [];
+        for (let i = 0; i <= 6; i += 1) {
+          for (let j = 0; j <= 6; j += 1) {
+            const x = cx - half + (i * 2 * half) / 6;
+            const y = cy - half + (j * 2 * half) / 6;
+            if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) continue;
+            const hit = document.elementFromPoint(x, y);
+            if (!belongs(hit, control)) missed.push(hit ? name(hit) : 'nothing');
+          }
+        }
+        return missed;
+      };
+      // The square may sit off centre, as long as it still covers the control: two small
+      // neighbours each take the side away from the other.
+      const sx = Math.max(0, (size - r.width) / 2);
+      const sy = Math.max(0, (size - r.height) / 2);
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const missed = misses(cx, cy);
+      const fits =
+        missed.length === 0 ||
+        [-sx, 0, sx].some((dx) =>
+          [-sy, 0, sy].some((dy) => (dx || dy) && misses(cx + dx, cy + dy).length === 0),
+        );
+      if (!fits) {
+        const others = [...new Set(missed)].slice(0, 2).join(', ');
+        faults.push(
+          `${name(control)} (${Math.round(r.width)}×${Math.round(r.height)}) has a tap area under ${size}×${size}: ${missed.length} points reach ${others}`,
+        );
+      }
+    }
+    for (const [el, top, left] of scrollers) {
+      el.scrollTop = top;
+      el.scrollLeft = left;
+    }
+    return [...new Set(faults)];
+  }, MIN_TARGET_PX);
+}

@@ -9,7 +9,7 @@ import {
   sandbox,
   shown,
 } from '../harness';
-import { layoutFaults, textScaleScript } from '../layout';
+import { layoutFaults, targetFaults, textScaleScript } from '../layout';
 import { LoginPage } from '../pages/loginPage';
 import { formReady } from '../pages/profileForm';
 import { ShellPage, type TabName } from '../pages/shellPage';
@@ -334,7 +334,54 @@ describe(`layout at ${SMALL_PHONE.width}×${SMALL_PHONE.height} with text at ×$
     const report: Record<string, string[]> = {};
     for (const step of steps) {
       await step.go(app.page);
-      const faults = await layoutFaults(app.page);
+      const faults = [...(await layoutFaults(app.page)), ...(await targetFaults(app.page))];
+      if (faults.length) report[step.view] = faults;
+    }
+    expect(report).toEqual({});
+    await app.close();
+  });
+});
+
+describe('touch targets on a common phone with the text as it comes', () => {
+  beforeEach(async () => {
+    await sandbox.reset();
+  });
+  afterAll(closeBrowser);
+
+  it('finds small and ambiguous tap areas, and passes areas widened without changing looks', async () => {
+    const app = await openApp();
+    await app.page.setContent(`
+      <style>
+        .wide { position: relative; width: 30px; height: 30px; }
+        .wide::before {
+          content: ""; position: absolute; top: 50%; left: 50%;
+          width: 48px; height: 48px; transform: translate(-50%, -50%);
+        }
+        body { margin: 0; padding: 40px; }
+        div { margin-bottom: 40px; }
+      </style>
+      <div><button style="width: 30px; height: 30px">Kecil</button></div>
+      <div><button class="wide">Luas</button></div>
+      <div><button class="wide">Kiri</button><button class="wide" style="margin-left: 4px">Kanan</button></div>
+      <div><label style="display: block; padding-top: 20px">Nama <input style="height: 30px"></label></div>
+      <div><input aria-label="Tanpa label" style="height: 30px"></div>
+      <p>Teks dengan <a href="#x">pautan</a> di dalamnya.</p>
+    `);
+    expect(await targetFaults(app.page)).toEqual([
+      expect.stringMatching(/^<button> "Kecil" \(30×30\) has a tap area under 48×48/),
+      // The later one is drawn over the earlier where they overlap: the earlier is cut short.
+      expect.stringMatching(/^<button> "Kiri" .* reach <button> "Kanan"$/),
+      expect.stringMatching(/^<input> "Tanpa label" \(\d+×30\) has a tap area under 48×48/),
+    ]);
+    await app.close();
+  });
+
+  it.each(JOURNEYS)('every control in $name takes a 48×48 tap', async ({ start, steps }) => {
+    const app = await start({});
+    const report: Record<string, string[]> = {};
+    for (const step of steps) {
+      await step.go(app.page);
+      const faults = await targetFaults(app.page);
       if (faults.length) report[step.view] = faults;
     }
     expect(report).toEqual({});
