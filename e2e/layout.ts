@@ -84,6 +84,9 @@ function applyTextScale(scale: number): void {
  *   overflows;
  * - an interactive control overlapped by one of its siblings (a list that scrolls from under a
  *   floating button aside);
+ * - two runs of text drawn over each other, unless one rides in a fixed or sticky bar, or in
+ *   another scroller, that the other passes under;
+ * - a figure (an amount, its currency or unit, a percentage) broken over two lines;
  * - a page wider than the screen.
  * Only what is shown is looked at: hidden tabs, inert layers behind a dialog and anything
  * outside the screen's width are left out of the sibling check.
@@ -174,6 +177,112 @@ export function layoutFaults(page: Page): Promise<string[]> {
           }
         }
       }
+    }
+
+    // Runs of text as drawn: each line's box, cut to what the scrollers around it show.
+    type Run = {
+      owner: HTMLElement;
+      rect: DOMRect;
+      layer: Element | null;
+      scroller: Element | null;
+      text: string;
+    };
+    const scrollerOf = (el: Element) => {
+      for (let e = el.parentElement; e; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (scrolls(cs.overflowX) || scrolls(cs.overflowY)) return e;
+      }
+      return null;
+    };
+    const layerOf = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const p = getComputedStyle(e).position;
+        if (p === 'fixed' || p === 'sticky') return e;
+      }
+      return null;
+    };
+    const visibleRect = (r: DOMRect, el: Element): DOMRect | null => {
+      let [l, t, rt, b] = [r.left, r.top, r.right, r.bottom];
+      // The element's own clip included: a clamp cuts its own last lines.
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const acs = getComputedStyle(a);
+        if (acs.overflowX === 'visible' && acs.overflowY === 'visible') continue;
+        const ab = a.getBoundingClientRect();
+        [l, t, rt, b] = [
+          Math.max(l, ab.left),
+          Math.max(t, ab.top),
+          Math.min(rt, ab.right),
+          Math.min(b, ab.bottom),
+        ];
+      }
+      [l, t, rt, b] = [
+        Math.max(l, 0),
+        Math.max(t, 0),
+        Math.min(rt, window.innerWidth),
+        Math.min(b, window.innerHeight),
+      ];
+      return rt - l > 0 && b - t > 0 ? new DOMRect(l, t, rt - l, b - t) : null;
+    };
+    const runs: Run[] = [];
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      if (!(el instanceof HTMLElement) || !shown(el) || readerOnly(el)) continue;
+      if (getComputedStyle(el).opacity === '0') continue;
+      for (const text of ownText(el)) {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        for (const r of Array.from(range.getClientRects())) {
+          const seen = r.width > 0 ? visibleRect(r, el) : null;
+          if (!seen) continue;
+          const snippet = (text.textContent ?? '').trim().slice(0, 30);
+          runs.push({
+            owner: el,
+            rect: seen,
+            layer: layerOf(el),
+            scroller: scrollerOf(el),
+            text: snippet,
+          });
+        }
+      }
+    }
+    for (let i = 0; i < runs.length; i += 1) {
+      const a = runs[i];
+      if (!a) continue;
+      // The glyphs' boxes are taller than the ink: lines of one paragraph touch, and so may
+      // a tight heading over its caption.
+      const slack = Math.max(2, parseFloat(getComputedStyle(a.owner).fontSize) * 0.2);
+      for (let j = i + 1; j < runs.length; j += 1) {
+        const b = runs[j];
+        // Text in another scroller, or in a bar, passes over or under this on purpose.
+        if (!b || b.owner === a.owner || b.layer !== a.layer || b.scroller !== a.scroller) continue;
+        const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (w > SLACK && h > slack) {
+          faults.push(`text "${a.text}" runs into text "${b.text}"`);
+        }
+      }
+    }
+
+    // An amount with its currency or unit, or a percentage.
+    const FIGURE = /^(RM\s*)?\d[\d.,]*\s*(%|\/\s*unit|unit)?$/i;
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      if (!(el instanceof HTMLElement) || !shown(el) || readerOnly(el)) continue;
+      const text = (el.textContent ?? '').trim();
+      if (
+        !FIGURE.test(text) ||
+        !/\D/.test(text) ||
+        (el.parentElement && FIGURE.test((el.parentElement.textContent ?? '').trim()))
+      )
+        continue;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const tops = Array.from(range.getClientRects())
+        .filter((r) => r.width > 0)
+        .map((r) => r.bottom);
+      const lines = tops.filter((t, k) => tops.findIndex((u) => Math.abs(u - t) < 4) === k);
+      if (lines.length > 1)
+        faults.push(
+          `the figure "${text.slice(0, 30)}" in ${name(el)} breaks over ${lines.length} lines`,
+        );
     }
 
     const controls = document.body.querySelectorAll(

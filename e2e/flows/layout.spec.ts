@@ -136,6 +136,24 @@ const JOURNEYS: readonly Journey[] = [
           await gone(page, '[data-page-layer]');
         },
       },
+      {
+        view: 'the share detail with its shareholders',
+        async go(page) {
+          await new ShellPage(page)
+            .slot('Saham')
+            .getByRole('article', { name: 'Sinar Lebuhraya Utara Berhad' })
+            .getByRole('button', { name: 'Lihat Portfolio' })
+            .click();
+          await shown(top(page).getByText('PEMEGANG SAHAM UTAMA'));
+        },
+      },
+      {
+        view: 'the shares tab after the second detail',
+        async go(page) {
+          await top(page).getByRole('button', { name: 'Kembali' }).click();
+          await gone(page, '[data-page-layer]');
+        },
+      },
       tab('Permohonan', 'Permohonan Saya'),
       {
         view: 'the cancel question',
@@ -302,7 +320,7 @@ describe(`layout at ${SMALL_PHONE.width}×${SMALL_PHONE.height} with text at ×$
     expect(scaled.width).toBe(plain.width);
   });
 
-  it('finds text that overflows, is cut off or covers a control, and passes what is cut on purpose', async () => {
+  it('finds text that overflows, is cut off, runs into other text, breaks a figure or covers a control, and passes what is cut on purpose', async () => {
     const app = await openApp({ viewport: SMALL_PHONE });
     await app.page.setContent(`
       <div style="width: 100px; white-space: nowrap">Teks yang terlalu panjang untuk kotaknya</div>
@@ -318,11 +336,17 @@ describe(`layout at ${SMALL_PHONE.width}×${SMALL_PHONE.height} with text at ×$
         <div style="height: 60px; overflow-y: auto"><p style="height: 200px">Senarai</p></div>
         <button style="position: absolute; top: 0">Terapung</button>
       </div>
+      <div style="white-space: nowrap"><span>Harga Tawaran</span><span style="margin-left: -30px">Jumlah</span></div>
+      <div style="width: 60px"><span>RM 2.35/unit</span></div>
+      <div style="width: 80px">Dua perkataan biasa</div>
     `);
     expect(await layoutFaults(app.page)).toEqual([
       expect.stringMatching(/^<div> "Teks yang terlalu .*" overflows: \d+px of text in 100px$/),
       'text "Teks yang terlalu panjang untu" is drawn outside <div> "Teks yang terlalu panjang untuk kotaknya"',
       'text "Baris satu baris dua baris tig" is cut off by <div> "Baris satu baris dua baris tiga baris em"',
+      'text "Tambah" runs into text "Lencana"',
+      'text "Harga Tawaran" runs into text "Jumlah"',
+      'the figure "RM 2.35/unit" in <div> "RM 2.35/unit" breaks over 2 lines',
       '<span> "Lencana" (absolute) overlaps the control <button> "Tambah"',
     ]);
     await app.close();
