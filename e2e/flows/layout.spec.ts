@@ -203,6 +203,13 @@ const JOURNEYS: readonly Journey[] = [
           await shown(page.getByRole('dialog', { name: 'Pilih tarikh' }));
         },
       },
+      {
+        view: "the date picker's years",
+        async go(page) {
+          await page.getByRole('button', { name: /, pilih tahun$/ }).click();
+          await shown(page.getByRole('group', { name: 'Tahun' }));
+        },
+      },
       dismiss('the profile form after the picker'),
       {
         view: "the profile form's CDS dialog",
