@@ -385,7 +385,14 @@ async function settle(page, extraMs = 350) {
     await Promise.all(
       [...document.images]
         .filter((img) => !img.complete)
-        .map((img) => new Promise((resolve) => img.addEventListener('loadend', resolve))),
+        // An image fires load or error, never loadend: waiting for that hung on a late picture.
+        .map(
+          (img) =>
+            new Promise((resolve) => {
+              img.addEventListener('load', resolve, { once: true });
+              img.addEventListener('error', resolve, { once: true });
+            }),
+        ),
     );
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   });
