@@ -1,6 +1,8 @@
 // npm run shots [name ...]: a picture of every screen, sheet and dialog, light and dark, at a
 // phone's size against the sandbox, into shots/ (git-ignored) as NN-name-light.png.
 // `npm run shots -- --readme` also writes the README's small copies into docs/screens/.
+// `npm run shots -- --small` draws them instead on the smallest phone (360×640) with the text
+// at its largest (×1.35), into shots/small/.
 // Names given on the command line take only the scenes whose name contains one of them.
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -8,6 +10,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { textScaleScript } from '../e2e/textScale.mjs';
 import { startSandbox } from '../sandbox/server.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
@@ -15,6 +18,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = join(root, 'shots');
 const readmeDir = join(root, 'docs/screens');
 const VIEWPORT = { width: 390, height: 844 };
+const SMALL_VIEWPORT = { width: 360, height: 640 };
+const SMALL_TEXT_SCALE = 1.35;
 const THEMES = /** @type {const} */ (['light', 'dark']);
 const TOKEN_KEY = 'secure:tavrin.bearer_token';
 const THEME_KEY = 'app.theme_mode';
@@ -399,7 +404,14 @@ async function settle(page, extraMs = 350) {
     await Promise.all(
       [...document.images]
         .filter((img) => !img.complete)
-        .map((img) => new Promise((resolve) => img.addEventListener('loadend', resolve))),
+        // An image fires load or error, never loadend: waiting for that hung on a late picture.
+        .map(
+          (img) =>
+            new Promise((resolve) => {
+              img.addEventListener('load', resolve, { once: true });
+              img.addEventListener('error', resolve, { once: true });
+            }),
+        ),
     );
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   });
@@ -450,6 +462,8 @@ async function readmeCopies(browser, files) {
 
 const args = process.argv.slice(2);
 const forReadme = args.includes('--readme');
+const small = args.includes('--small');
+const shotsDir = small ? join(outDir, 'small') : outDir;
 const wanted = args.filter((a) => !a.startsWith('--'));
 const scenes = SCENES.map((scene, i) => ({ ...scene, number: String(i + 1).padStart(2, '0') }));
 const chosen = wanted.length
@@ -469,13 +483,14 @@ const failed = [];
 try {
   console.log('Building the app…');
   await buildFor(sandbox.origin, dist);
-  await mkdir(outDir, { recursive: true });
+  await mkdir(shotsDir, { recursive: true });
   if (!wanted.length) {
-    for (const old of await readdir(outDir)) if (old.endsWith('.png')) await rm(join(outDir, old));
+    for (const old of await readdir(shotsDir))
+      if (old.endsWith('.png')) await rm(join(shotsDir, old));
   }
   for (const scene of chosen) {
     for (const theme of THEMES) {
-      const file = join(outDir, `${scene.number}-${scene.name}-${theme}.png`);
+      const file = join(shotsDir, `${scene.number}-${scene.name}-${theme}.png`);
       sandbox.reset();
       try {
         await scene.setUp?.(sandbox);
@@ -488,7 +503,7 @@ try {
       }
     }
   }
-  if (forReadme) {
+  if (forReadme && !small) {
     const files = README.map(([name, theme]) => {
       const scene = scenes.find((s) => s.name === name);
       if (!scene) throw new Error(`no scene ${name}`);
@@ -509,7 +524,7 @@ if (failed.length) {
 /** One scene in one theme, in a fresh phone-sized context. */
 async function shoot(scene, theme, file) {
   const context = await browser.newContext({
-    viewport: VIEWPORT,
+    viewport: small ? SMALL_VIEWPORT : VIEWPORT,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -527,6 +542,7 @@ async function shoot(scene, theme, file) {
       sessionStorage.setItem('__seeded', '1');
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, storage);
+    if (small) await context.addInitScript(textScaleScript(SMALL_TEXT_SCALE));
     const page = await context.newPage();
     await page.goto(`${sandbox.origin}/`);
     await scene.show(page);

@@ -52,6 +52,27 @@ describe('dark mode', () => {
     await tab.app.close();
   });
 
+  it('switches from a tap on its row: the label and the space around the switch', async () => {
+    const tab = await openProfile();
+    await tab.darkMode.scrollIntoViewIfNeeded();
+    const label = await tab.shell
+      .slot('Profil')
+      .getByText('Mod Gelap', { exact: true })
+      .evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.left + 4, y: r.top + r.height / 2 };
+      });
+    await tab.page.touchscreen.tap(label.x, label.y);
+    await expect.poll(() => tab.darkMode.getAttribute('aria-checked')).toBe('true');
+    const above = await tab.darkMode.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top - 12 };
+    });
+    await tab.page.touchscreen.tap(above.x, above.y);
+    await expect.poll(() => tab.darkMode.getAttribute('aria-checked')).toBe('false');
+    await tab.app.close();
+  });
+
   it('shows the system mode as off on a dark phone; on stores dark, off stores light', async () => {
     const tab = await openProfile({
       colorScheme: 'dark',

@@ -9,7 +9,7 @@ import {
   sandbox,
   shown,
 } from '../harness';
-import { layoutFaults, textScaleScript } from '../layout';
+import { layoutFaults, targetFaults, textScaleScript } from '../layout';
 import { LoginPage } from '../pages/loginPage';
 import { formReady } from '../pages/profileForm';
 import { ShellPage, type TabName } from '../pages/shellPage';
@@ -136,6 +136,24 @@ const JOURNEYS: readonly Journey[] = [
           await gone(page, '[data-page-layer]');
         },
       },
+      {
+        view: 'the share detail with its shareholders',
+        async go(page) {
+          await new ShellPage(page)
+            .slot('Saham')
+            .getByRole('article', { name: 'Sinar Lebuhraya Utara Berhad' })
+            .getByRole('button', { name: 'Lihat Portfolio' })
+            .click();
+          await shown(top(page).getByText('PEMEGANG SAHAM UTAMA'));
+        },
+      },
+      {
+        view: 'the shares tab after the second detail',
+        async go(page) {
+          await top(page).getByRole('button', { name: 'Kembali' }).click();
+          await gone(page, '[data-page-layer]');
+        },
+      },
       tab('Permohonan', 'Permohonan Saya'),
       {
         view: 'the cancel question',
@@ -183,6 +201,13 @@ const JOURNEYS: readonly Journey[] = [
             .getByRole('button', { name: /^Tarikh Lahir / })
             .click();
           await shown(page.getByRole('dialog', { name: 'Pilih tarikh' }));
+        },
+      },
+      {
+        view: "the date picker's years",
+        async go(page) {
+          await page.getByRole('button', { name: /, pilih tahun$/ }).click();
+          await shown(page.getByRole('group', { name: 'Tahun' }));
         },
       },
       dismiss('the profile form after the picker'),
@@ -302,7 +327,7 @@ describe(`layout at ${SMALL_PHONE.width}×${SMALL_PHONE.height} with text at ×$
     expect(scaled.width).toBe(plain.width);
   });
 
-  it('finds text that overflows, is cut off or covers a control, and passes what is cut on purpose', async () => {
+  it('finds text that overflows, is cut off, runs into other text, breaks a figure or covers a control, and passes what is cut on purpose', async () => {
     const app = await openApp({ viewport: SMALL_PHONE });
     await app.page.setContent(`
       <div style="width: 100px; white-space: nowrap">Teks yang terlalu panjang untuk kotaknya</div>
@@ -318,11 +343,17 @@ describe(`layout at ${SMALL_PHONE.width}×${SMALL_PHONE.height} with text at ×$
         <div style="height: 60px; overflow-y: auto"><p style="height: 200px">Senarai</p></div>
         <button style="position: absolute; top: 0">Terapung</button>
       </div>
+      <div style="white-space: nowrap"><span>Harga Tawaran</span><span style="margin-left: -30px">Jumlah</span></div>
+      <div style="width: 60px"><span>RM 2.35/unit</span></div>
+      <div style="width: 80px">Dua perkataan biasa</div>
     `);
     expect(await layoutFaults(app.page)).toEqual([
       expect.stringMatching(/^<div> "Teks yang terlalu .*" overflows: \d+px of text in 100px$/),
       'text "Teks yang terlalu panjang untu" is drawn outside <div> "Teks yang terlalu panjang untuk kotaknya"',
       'text "Baris satu baris dua baris tig" is cut off by <div> "Baris satu baris dua baris tiga baris em"',
+      'text "Tambah" runs into text "Lencana"',
+      'text "Harga Tawaran" runs into text "Jumlah"',
+      'the figure "RM 2.35/unit" in <div> "RM 2.35/unit" breaks over 2 lines',
       '<span> "Lencana" (absolute) overlaps the control <button> "Tambah"',
     ]);
     await app.close();
@@ -334,7 +365,54 @@ describe(`layout at ${SMALL_PHONE.width}×${SMALL_PHONE.height} with text at ×$
     const report: Record<string, string[]> = {};
     for (const step of steps) {
       await step.go(app.page);
-      const faults = await layoutFaults(app.page);
+      const faults = [...(await layoutFaults(app.page)), ...(await targetFaults(app.page))];
+      if (faults.length) report[step.view] = faults;
+    }
+    expect(report).toEqual({});
+    await app.close();
+  });
+});
+
+describe('touch targets on a common phone with the text as it comes', () => {
+  beforeEach(async () => {
+    await sandbox.reset();
+  });
+  afterAll(closeBrowser);
+
+  it('finds small and ambiguous tap areas, and passes areas widened without changing looks', async () => {
+    const app = await openApp();
+    await app.page.setContent(`
+      <style>
+        .wide { position: relative; width: 30px; height: 30px; }
+        .wide::before {
+          content: ""; position: absolute; top: 50%; left: 50%;
+          width: 48px; height: 48px; transform: translate(-50%, -50%);
+        }
+        body { margin: 0; padding: 40px; }
+        div { margin-bottom: 40px; }
+      </style>
+      <div><button style="width: 30px; height: 30px">Kecil</button></div>
+      <div><button class="wide">Luas</button></div>
+      <div><button class="wide">Kiri</button><button class="wide" style="margin-left: 4px">Kanan</button></div>
+      <div><label style="display: block; padding-top: 20px">Nama <input style="height: 30px"></label></div>
+      <div><input aria-label="Tanpa label" style="height: 30px"></div>
+      <p>Teks dengan <a href="#x">pautan</a> di dalamnya.</p>
+    `);
+    expect(await targetFaults(app.page)).toEqual([
+      expect.stringMatching(/^<button> "Kecil" \(30×30\) has a tap area under 48×48/),
+      // The later one is drawn over the earlier where they overlap: the earlier is cut short.
+      expect.stringMatching(/^<button> "Kiri" .* reach <button> "Kanan"$/),
+      expect.stringMatching(/^<input> "Tanpa label" \(\d+×30\) has a tap area under 48×48/),
+    ]);
+    await app.close();
+  });
+
+  it.each(JOURNEYS)('every control in $name takes a 48×48 tap', async ({ start, steps }) => {
+    const app = await start({});
+    const report: Record<string, string[]> = {};
+    for (const step of steps) {
+      await step.go(app.page);
+      const faults = await targetFaults(app.page);
       if (faults.length) report[step.view] = faults;
     }
     expect(report).toEqual({});

@@ -40,6 +40,13 @@ describe('sign-in', () => {
     await shell.waitFor();
     expect(await shell.currentName()).toBe('Utama');
     expect(await app.page.getByRole('region', { name: 'Utama' }).isVisible()).toBe(true);
+    // Focus lands on the dashboard's heading, where a screen reader picks up.
+    await expect
+      .poll(() => app.page.evaluate(() => document.activeElement?.closest('h1') !== null))
+      .toBe(true);
+    expect(
+      await app.page.evaluate(() => document.activeElement?.closest('section')?.dataset['tab']),
+    ).toBe('0');
     expect(await login.title('Log Masuk').count()).toBe(0);
 
     const logins = await sandbox.calls('POST', '/login');

@@ -79,3 +79,59 @@ describe('dialog text buttons', () => {
     expect(contrast(AppTheme.roles.dialogAction(p), AppTheme.roles.dialog(p))).toBeGreaterThan(4.5);
   });
 });
+
+describe('icons and marks in the accents', () => {
+  const CHIPS = new Map<Argb, (sk: Sk) => Argb>([
+    [Accent.indigo, SkinColors.chipIndigo],
+    [Accent.orange, SkinColors.chipOrange],
+    [Accent.teal, SkinColors.chipTeal],
+  ]);
+  const accents = [Accent.indigo, Accent.orange, Accent.teal, Accent.crimson];
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ] as const)(
+    'stand out by 3:1 on the page, the card and their own chip in the %s theme',
+    (_, dark) => {
+      const sk = Sk.of(dark);
+      const weak: string[] = [];
+      for (const accent of accents) {
+        const icon = Sk.iconFor(sk, accent);
+        const chip = CHIPS.get(accent);
+        const backdrops: [string, Argb][] = [
+          ['page', SkinColors.pageBg(sk)],
+          ['card', SkinColors.card(sk)],
+          ['tint', Sk.tintFor(sk, accent)],
+          ...(chip ? [['chip', chip(sk)] as [string, Argb]] : []),
+        ];
+        for (const [name, backdrop] of backdrops) {
+          const ratio = contrast(icon, backdrop);
+          if (ratio < 3) weak.push(`${accent.toString(16)} on ${name}: ${ratio.toFixed(2)}`);
+        }
+      }
+      expect(weak).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['light', BrandColors.light],
+    ['dark', BrandColors.dark],
+  ] as const)('the update prompt icon stands out by 3:1 on the %s dialog', (_, p) => {
+    const icon = SkinColors.indigoIcon(Sk.of(p.isDark));
+    expect(contrast(icon, AppTheme.roles.dialog(p))).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ] as const)(
+    'a chosen filter chip stands out by 3:1 from the others and keeps its white label readable in the %s theme',
+    (_, dark) => {
+      const sk = Sk.of(dark);
+      const chosen = SkinColors.chipSelected(sk);
+      expect(contrast(chosen, SkinColors.card(sk))).toBeGreaterThanOrEqual(3);
+      expect(contrast(WHITE, chosen)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+});

@@ -40,9 +40,16 @@ function tintFor(sk: Sk, accent: Argb): Argb {
   return fromChannels(255, 0.2 * r + 0.8 * br, 0.2 * g + 0.8 * bg, 0.2 * b + 0.8 * bb);
 }
 
+/** An accent as an icon or other mark: its form that stands out by 3:1 where it is drawn. */
+function iconFor(sk: Sk, accent: Argb): Argb {
+  const icon = ICONS.get(accent);
+  return icon ? icon(sk) : accent;
+}
+
 export const Sk = {
   of: (dark: boolean): Sk => (dark ? SK_DARK : SK_LIGHT),
   tintFor,
+  iconFor,
 };
 const SK_LIGHT: Sk = Object.freeze({ dark: false });
 const SK_DARK: Sk = Object.freeze({ dark: true });
@@ -84,11 +91,27 @@ export const SkinColors = {
   crimsonText: pair(Accent.crimson, 0xfff06a96),
   /** The sign-out row's label, a slightly lighter rose on the dark card. */
   signOutText: pair(Accent.crimson, 0xfff2709c),
+  // Icons and other marks in the accents, at 3:1 or more on the page, the card and the accent's
+  // own soft chip: indigo and crimson a shade lighter in the dark, orange and teal a shade deeper
+  // in the light, each keeping its hue. `Sk.iconFor` picks one by accent.
+  indigoIcon: pair(Accent.indigo, 0xff5a6fd4),
+  orangeIcon: pair(0xffde6300, Accent.orange),
+  tealIcon: pair(0xff009881, Accent.teal),
+  crimsonIcon: pair(Accent.crimson, 0xffda005b),
+  /** The chosen filter chip, at 3:1 against the card-coloured chips beside it. */
+  chipSelected: pair(Accent.navy, 0xff4a61cf),
   /** A closed or unknown status as text. */
   greyText: pair(0xff5e6683, STATUS_GREY),
   /** The muted grey on the page background and tinted boxes (`muted` is too pale there). */
   mutedOnPage: pair(0xff565d78, 0xff9aa4bc),
 };
+
+const ICONS: ReadonlyMap<Argb, (sk: Sk) => Argb> = new Map([
+  [Accent.indigo, SkinColors.indigoIcon],
+  [Accent.orange, SkinColors.orangeIcon],
+  [Accent.teal, SkinColors.tealIcon],
+  [Accent.crimson, SkinColors.crimsonIcon],
+]);
 
 /** A linear gradient; `direction` is a CSS direction such as `to right` (the default). */
 export type SkinGradient = Readonly<{ colors: readonly Argb[]; direction?: string }>;

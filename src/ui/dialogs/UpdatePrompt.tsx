@@ -1,7 +1,7 @@
 import { AppType } from '@/core/theme/appType';
 import { cssColor } from '@/core/theme/brandColors';
 import { useBrand, useSk } from '@/core/theme/brandContext';
-import { Accent, SkinColors } from '@/core/theme/skin';
+import { SkinColors } from '@/core/theme/skin';
 import type { UpdateChecker, UpdateOffer } from '@/data/updateChecker';
 import {
   DialogActions,
@@ -34,7 +34,7 @@ export function UpdatePrompt({ offer, onLater, onUpdate }: Props) {
       : `Versi baharu (${offer.versionName}) telah tersedia.`;
   return (
     <>
-      <DialogTitle icon={<SystemUpdateIcon color={cssColor(Accent.indigo)} />}>
+      <DialogTitle icon={<SystemUpdateIcon color={cssColor(SkinColors.indigoIcon(sk))} />}>
         <span style={AppType.sansStyle(700, 17, { spacing: 0 })}>Kemas Kini Tersedia</span>
       </DialogTitle>
       <DialogText>

@@ -118,7 +118,8 @@ export function DatePickerPanel({
   const ink = cssColor(brand.ink);
   const muted = cssColor(brand.muted);
   return (
-    <div className={styles['panel']}>
+    // Wide: seven columns of 48-wide taps need 336 of the dialog.
+    <div className={styles['panel']} data-dialog-wide="">
       <DialogTitle>{title}</DialogTitle>
       <p className={styles['chosen']} style={{ ...AppType.display, color: ink }}>
         {Fmt.longDate(selected)}

@@ -118,7 +118,7 @@ const FilterChip = memo(function FilterChip({
   const sk = useSk();
   const look = {
     ...Skin.t(600, 12, { color: selected ? WHITE : SkinColors.muted(sk) }),
-    background: cssColor(selected ? Accent.navy : SkinColors.card(sk)),
+    background: cssColor(selected ? SkinColors.chipSelected(sk) : SkinColors.card(sk)),
   };
   return (
     <button
@@ -279,7 +279,7 @@ function Empty({
     <TintEmptyState
       icon={<Icon aria-hidden="true" />}
       background={SkinColors.chipIndigo(sk)}
-      iconColor={Accent.indigo}
+      iconColor={SkinColors.indigoIcon(sk)}
       title={title}
       subtitle={subtitle}
     />

@@ -2,7 +2,7 @@ import { Bell } from 'lucide-react';
 import { useCallback, useRef, useState } from 'react';
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
-import { Accent, Skin, SkinColors, WHITE } from '@/core/theme/skin';
+import { Skin, SkinColors, WHITE } from '@/core/theme/skin';
 import type { AppNotification } from '@/data/models/appNotification';
 import { lastValue, useLoad } from '@/ui/hooks/useLoad';
 import { useServices } from '@/ui/hooks/useServices';
@@ -147,7 +147,7 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
       className={styles['chip']}
       aria-pressed={selected}
       style={{
-        background: cssColor(selected ? Accent.navy : SkinColors.card(sk)),
+        background: cssColor(selected ? SkinColors.chipSelected(sk) : SkinColors.card(sk)),
         ...Skin.t(600, 12, { color: selected ? WHITE : SkinColors.muted(sk) }),
       }}
       onClick={onTap}
@@ -195,7 +195,7 @@ function Empty() {
     <TintEmptyState
       icon={<Bell aria-hidden="true" />}
       background={SkinColors.chipOrange(sk)}
-      iconColor={Accent.orange}
+      iconColor={SkinColors.orangeIcon(sk)}
       title="Tiada notifikasi"
       subtitle="Anda akan dimaklumkan tentang tawaran & status di sini."
     />

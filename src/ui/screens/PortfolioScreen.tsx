@@ -232,7 +232,10 @@ function AboutTicket({ detail }: { detail: DetailView }) {
         className={styles['closeRow']}
         style={{ borderTopColor: cssColor(SkinColors.hairline(sk)) }}
       >
-        <span style={Skin.t(600, 12.5, { color: SkinColors.ink(sk) })}>
+        <span
+          className={styles['closeDate']}
+          style={Skin.t(600, 12.5, { color: SkinColors.ink(sk) })}
+        >
           Tarikh Tutup : {Fmt.date(detail.endDate)}
         </span>
         {detail.endDate !== undefined && closesIn !== '' && (
@@ -260,7 +263,10 @@ function Figure({
   return (
     <div className={`${styles['figure']} ${end ? styles['figureEnd'] : ''}`}>
       <span style={Skin.t(600, 10.5, { color: muted })}>{label}</span>
-      <span style={Skin.t(700, 22, { color: SkinColors.ink(sk), height: 1.2 })}>
+      <span
+        className={styles['value']}
+        style={Skin.t(700, 22, { color: SkinColors.ink(sk), height: 1.2 })}
+      >
         {value}
         <span style={Skin.t(600, 13, { color: muted })}>{suffix}</span>
       </span>

@@ -12,7 +12,7 @@ import { useCallback, useId, useRef, useState } from 'react';
 import { debugLog } from '@/core/log';
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
-import { Accent, Skin, SkinColors } from '@/core/theme/skin';
+import { Skin, SkinColors } from '@/core/theme/skin';
 import { Investor } from '@/data/models/investor';
 import { useSession } from '@/state/appState';
 import { lastValue, useLoad } from '@/ui/hooks/useLoad';
@@ -121,9 +121,9 @@ export function ProfileScreen() {
     }
   }
 
-  const indigo = { tint: SkinColors.chipIndigo(sk), color: Accent.indigo };
-  const orange = { tint: SkinColors.chipOrange(sk), color: Accent.orange };
-  const teal = { tint: SkinColors.chipTeal(sk), color: Accent.teal };
+  const indigo = { tint: SkinColors.chipIndigo(sk), color: SkinColors.indigoIcon(sk) };
+  const orange = { tint: SkinColors.chipOrange(sk), color: SkinColors.orangeIcon(sk) };
+  const teal = { tint: SkinColors.chipTeal(sk), color: SkinColors.tealIcon(sk) };
   const icon = (Icon: typeof User) => <Icon aria-hidden="true" />;
   const akaun: MenuRow[] = [
     {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { debugLog } from '@/core/log';
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
-import { Accent, Skin, SkinColors, SkinGradients, WHITE } from '@/core/theme/skin';
+import { Skin, SkinColors, SkinGradients, WHITE } from '@/core/theme/skin';
 import type { ShareOffering } from '@/data/models/shareOffering';
 import { type Load, lastValue, useLoad } from '@/ui/hooks/useLoad';
 import { useReminders } from '@/ui/hooks/useReminders';
@@ -142,7 +142,7 @@ function Empty({ title, subtitle }: { title: string; subtitle: string }) {
     <TintEmptyState
       icon={<TrendingUp aria-hidden="true" />}
       background={SkinColors.chipTeal(sk)}
-      iconColor={Accent.teal}
+      iconColor={SkinColors.tealIcon(sk)}
       title={title}
       subtitle={subtitle}
     />

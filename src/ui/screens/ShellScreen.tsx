@@ -67,11 +67,21 @@ export function ShellScreen({ tabs, onFirstFrame }: ShellScreenProps) {
   const firstFrame = useRef(onFirstFrame);
   firstFrame.current = onFirstFrame;
   const firstFrameDone = useRef(false);
+  const tabsRef = useRef<HTMLDivElement>(null);
   useEffect(
     () =>
       afterFirstPaint(() => {
         if (firstFrameDone.current) return;
         firstFrameDone.current = true;
+        // The login screen took the focus with it: a screen reader starts again at the first
+        // tab's heading, not the page body. Before the first-frame work, so a dialog it opens
+        // takes the focus from there.
+        const active = document.activeElement;
+        if (active === null || active === document.body) {
+          tabsRef.current
+            ?.querySelector<HTMLElement>('section[data-tab="0"] h1')
+            ?.focus({ preventScroll: true });
+        }
         firstFrame.current?.();
       }),
     [],
@@ -84,7 +94,7 @@ export function ShellScreen({ tabs, onFirstFrame }: ShellScreenProps) {
     >
       <ShellContext.Provider value={shell}>
         <ApplicationsAskContext.Provider value={ask}>
-          <div className={styles['tabs']}>
+          <div className={styles['tabs']} ref={tabsRef}>
             {TAB_TITLES.map((title, index) => (
               <section
                 key={title}

@@ -61,7 +61,8 @@ export function Hero({ investor, data, pending, onTab, onActions }: Props) {
       <div className={styles['header']}>
         <div className={styles['who']}>
           <Eyebrow text={greeting(new Date().getHours())} color={Accent.orange} />
-          <h1 className={styles['name']} style={Skin.pageTitle(WHITE)}>
+          {/* Focused by script when the shell first shows: no ring, never a tab stop. */}
+          <h1 className={styles['name']} style={Skin.pageTitle(WHITE)} tabIndex={-1}>
             {name.toUpperCase()}
           </h1>
         </div>

@@ -103,7 +103,7 @@ export function HintCard({
         <TintIconChip
           icon={icon}
           background={Sk.tintFor(sk, accent)}
-          iconColor={accent}
+          iconColor={Sk.iconFor(sk, accent)}
           size={38}
           radius={12}
           iconSize={18}
@@ -156,7 +156,7 @@ export function AnnouncementCards({
                 <TintIconChip
                   icon={<Megaphone aria-hidden="true" />}
                   background={Sk.tintFor(sk, Accent.indigo)}
-                  iconColor={Accent.indigo}
+                  iconColor={SkinColors.indigoIcon(sk)}
                   size={38}
                   radius={12}
                   iconSize={18}
@@ -250,7 +250,7 @@ function OfferLogo({ logoUrl }: { logoUrl: string | undefined }) {
     <TintIconChip
       icon={<TrendingUp aria-hidden="true" />}
       background={Sk.tintFor(sk, Accent.teal)}
-      iconColor={Accent.teal}
+      iconColor={SkinColors.tealIcon(sk)}
       size={38}
       radius={12}
       iconSize={18}

@@ -48,7 +48,7 @@ export function NotificationRow({ notification: n, earlier, onOpen }: Props) {
       <TintIconChip
         icon={KIND_ICON[kind]}
         background={Sk.tintFor(sk, KIND_COLOR[kind])}
-        iconColor={KIND_COLOR[kind]}
+        iconColor={Sk.iconFor(sk, KIND_COLOR[kind])}
         size={38}
         radius={12}
         iconSize={17}

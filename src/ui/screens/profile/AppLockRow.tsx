@@ -82,7 +82,7 @@ export function AppLockRow() {
       <TintIconChip
         icon={<FingerprintPattern aria-hidden="true" />}
         background={SkinColors.chipIndigo(sk)}
-        iconColor={Accent.indigo}
+        iconColor={SkinColors.indigoIcon(sk)}
       />
       <div className={styles['text']}>
         <span id={labelId} style={Skin.t(600, 14.5, { color: SkinColors.ink(sk), height: 1.3 })}>

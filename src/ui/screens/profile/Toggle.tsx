@@ -11,7 +11,10 @@ type Props = Readonly<{
   labelledBy?: string;
 }>;
 
-/** A pill switch that holds no state: it shows `value` and asks for the opposite when tapped. */
+/**
+ * A pill switch that holds no state: it shows `value` and asks for the opposite when tapped.
+ * Its tap area is its nearest positioned ancestor, the row that names it.
+ */
 export function Toggle({ value, onChanged, labelledBy }: Props) {
   const sk = useSk();
   return (

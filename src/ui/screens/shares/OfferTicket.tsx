@@ -148,7 +148,9 @@ function Figure({ label, value }: { label: string; value: string }) {
   return (
     <div className={styles['figure']}>
       <span style={Skin.t(600, 10.5, { color: SkinColors.muted(sk) })}>{label}</span>
-      <span style={Skin.t(700, 18, { color: SkinColors.ink(sk) })}>{value}</span>
+      <span className={styles['value']} style={Skin.t(700, 18, { color: SkinColors.ink(sk) })}>
+        {value}
+      </span>
     </div>
   );
 }

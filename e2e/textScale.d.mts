@@ -1,0 +1,1 @@
+export function textScaleScript(scale: number): string;
