@@ -1,5 +1,5 @@
 import { TrendingUp } from 'lucide-react';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { debugLog } from '@/core/log';
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
@@ -16,6 +16,7 @@ import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
 import { GhostChip } from '@/ui/kit/skin/GhostChip';
 import { SolidChip } from '@/ui/kit/skin/SolidChip';
 import { TintEmptyState } from '@/ui/kit/skin/TintEmptyState';
+import { WindowedList } from '@/ui/kit/WindowedList';
 import { PortfolioScreen } from './PortfolioScreen';
 import styles from './SharesScreen.module.css';
 import { HANDOFF_FAILED, HANDOFF_FAILED_MS, openApplyForm } from './shares/handoff';
@@ -29,6 +30,7 @@ export function SharesScreen() {
   const pages = usePages();
   const snack = useSnack();
   const stillShown = useStillShown();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // Lives as long as the screen, that is the shell: a refresh does not bring the notice back.
   const [maklumanDismissed, setMaklumanDismissed] = useState(false);
 
@@ -50,11 +52,16 @@ export function SharesScreen() {
   }
 
   return (
-    <PullToRefresh onRefresh={reload} className={styles['page'] ?? ''} scrollKey="saham">
+    <PullToRefresh
+      onRefresh={reload}
+      className={styles['page'] ?? ''}
+      scrollKey="saham"
+      scrollRef={setScroller}
+    >
       <div className={styles['content']}>
         <Header count={openCount(lastValue(shares) ?? [])} />
         {!maklumanDismissed && <Makluman onClose={() => setMaklumanDismissed(true)} />}
-        <Body shares={shares} onOpen={openDetail} onMohon={mohon} />
+        <Body shares={shares} scroller={scroller} onOpen={openDetail} onMohon={mohon} />
       </div>
     </PullToRefresh>
   );
@@ -86,10 +93,12 @@ function Header({ count }: { count: number }) {
 
 function Body({
   shares,
+  scroller,
   onOpen,
   onMohon,
 }: {
   shares: Load<ShareOffering[]>;
+  scroller: HTMLElement | null;
   onOpen: (offering: ShareOffering) => void;
   onMohon: (offering: ShareOffering) => void;
 }) {
@@ -103,15 +112,42 @@ function Body({
   if (shares.value.length === 0) {
     return <Empty title="Tiada tawaran saham" subtitle="Tawaran baharu akan dipaparkan di sini." />;
   }
+  return <Tickets offerings={shares.value} scroller={scroller} onOpen={onOpen} onMohon={onMohon} />;
+}
+
+type Ticket = Readonly<{ offering: ShareOffering; key: string }>;
+
+// Measured on a 390 px wide phone: a ticket with a one-line name.
+const TICKET_PX = 262;
+const GAP_PX = 18;
+const ticketKey = (t: Ticket) => t.key;
+const ticketHeight = () => TICKET_PX;
+
+function Tickets({
+  offerings,
+  scroller,
+  onOpen,
+  onMohon,
+}: {
+  offerings: readonly ShareOffering[];
+  scroller: HTMLElement | null;
+  onOpen: (offering: ShareOffering) => void;
+  onMohon: (offering: ShareOffering) => void;
+}) {
+  // Ids come from the service and may repeat: the place in the list makes the key.
+  const tickets = useMemo(
+    () => offerings.map((offering, index) => ({ offering, key: `${offering.id}-${index}` })),
+    [offerings],
+  );
   return (
-    <ul className={styles['list']}>
-      {shares.value.map((offering, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: ids come from the service and may repeat
-        <li key={`${offering.id}-${index}`}>
-          <OfferTicket offering={offering} onOpen={onOpen} onMohon={onMohon} />
-        </li>
-      ))}
-    </ul>
+    <WindowedList
+      items={tickets}
+      keyOf={ticketKey}
+      estimate={ticketHeight}
+      render={(t) => <OfferTicket offering={t.offering} onOpen={onOpen} onMohon={onMohon} />}
+      scroller={scroller}
+      gap={GAP_PX}
+    />
   );
 }
 
