@@ -59,6 +59,8 @@ type Props<T> = Readonly<{
    * numbered for screen readers within their group, not across the whole list.
    */
   isHeader?: (item: T) => boolean;
+  /** The items draw beyond their boxes (a shadow, a ticket's notches): nothing of them is cut. */
+  bleed?: boolean;
 }>;
 
 type Range = readonly [start: number, end: number];
@@ -138,6 +140,7 @@ export function WindowedList<T>({
   gap,
   active: shownPane = true,
   isHeader,
+  bleed = false,
 }: Props<T>) {
   const list = useRef<HTMLUListElement>(null);
   const heights = useRef(new Map<string, number>());
@@ -350,7 +353,7 @@ export function WindowedList<T>({
         return (
           <li
             key={key}
-            className={styles['item']}
+            className={bleed ? styles['bleedingItem'] : styles['item']}
             ref={whole ? undefined : watch}
             data-key={key}
             data-index={index}

@@ -84,6 +84,7 @@ function Cards({
         render={(card) => <Row record={card.record} onOpen={onOpen} />}
         scroller={scroller}
         gap={GAP_PX}
+        bleed
       />
     </div>
   );

@@ -213,6 +213,7 @@ function Groups({
       scroller={scroller}
       gap={GAP_PX}
       isHeader={isLabel}
+      bleed
     />
   );
 }

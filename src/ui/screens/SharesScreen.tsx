@@ -147,6 +147,7 @@ function Tickets({
       render={(t) => <OfferTicket offering={t.offering} onOpen={onOpen} onMohon={onMohon} />}
       scroller={scroller}
       gap={GAP_PX}
+      bleed
     />
   );
 }
