@@ -138,11 +138,12 @@ function Failing() {
   return <Counter name="saham pulih" />;
 }
 
-describe('ShellScreen with long lists in its tabs', () => {
-  const items = Array.from({ length: 300 }, (_, i) => `tawaran ${i}`);
-  const Long = () => (
+const longItems = Array.from({ length: 300 }, (_, i) => `tawaran ${i}`);
+
+function Long() {
+  return (
     <WindowedList
-      items={items}
+      items={longItems}
       keyOf={(s) => s}
       estimate={() => 100}
       render={(s) => <span>{s}</span>}
@@ -150,6 +151,9 @@ describe('ShellScreen with long lists in its tabs', () => {
       gap={10}
     />
   );
+}
+
+describe('ShellScreen with long lists in its tabs', () => {
   const listTabs: ShellTabs = [
     <Counter key="0" name="utama" />,
     <Long key="1" />,
@@ -167,7 +171,7 @@ describe('ShellScreen with long lists in its tabs', () => {
     fireEvent.click(bar('Saham'));
     const shown = drawnIn(1);
     expect(shown).toBeGreaterThan(0);
-    expect(shown).toBeLessThan(items.length / 10);
+    expect(shown).toBeLessThan(longItems.length / 10);
     expect(drawnIn(2)).toBe(0);
     fireEvent.click(bar('Utama'));
     expect(drawnIn(1)).toBe(shown);
