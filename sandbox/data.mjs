@@ -868,3 +868,119 @@ export function generateApplications(
   }
   return list;
 }
+
+/** A small deterministic random source: the same seed always gives the same records. */
+function randomFrom(seed) {
+  let x = seed >>> 0 || 1;
+  const next = () => {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    return (x >>> 0) / 2 ** 32;
+  };
+  return { next, pick: (list) => list[Math.floor(next() * list.length)] };
+}
+
+const companyName = ({ pick }) =>
+  [pick(NAME_HEADS), pick(NAME_TRADES), pick(NAME_PLACES), pick(NAME_ENDS)]
+    .filter(Boolean)
+    .join(' ');
+
+/**
+ * `count` offerings made up for volume: ids from 20001, one in three closed (ended a month
+ * ago), the rest open and closing over the next weeks, without logos (the tickets then draw the
+ * company's letters). The same count and clock always give the same list.
+ * @param {number} count
+ * @param {{ clock: Clock; seed?: number }} options
+ */
+export function generateShares(count, { clock: t, seed = 11 }) {
+  const r = randomFrom(seed);
+  const list = [];
+  for (let i = 0; i < count; i++) {
+    const open = i % 3 !== 2;
+    const end = open ? t.now + (1 + (i % 40)) * DAY_MS : t.now - (30 + (i % 60)) * DAY_MS;
+    const price = (0.2 + Math.floor(r.next() * 300) / 100).toFixed(2);
+    list.push({
+      id: 20_001 + i,
+      company_name: companyName(r),
+      special_shares: ((1 + Math.floor(r.next() * 400)) * 2500).toLocaleString('en-US'),
+      indicative_offer: Number(price),
+      indicative_offer_formatted: `RM ${price}/unit`,
+      start_date: t.date(end - 40 * DAY_MS),
+      end_date: t.date(end),
+      status: open ? 1 : 0,
+      logo_url: '',
+      shares_type_label: i % 2 ? 'Saham Khas' : 'Saham Khas Bumiputera',
+      company_listing: 'Pasaran Utama – Bursa Malaysia',
+      company_activities: `<p>${r.pick(NAME_TRADES)} di seluruh negara.</p>`,
+      sektor: r.pick(NAME_TRADES),
+    });
+  }
+  return list;
+}
+
+const NOTIFICATION_KINDS = [
+  ['Permohonan diterima', 'Permohonan anda untuk <b>{c}</b> telah diterima.'],
+  ['Keputusan peruntukan', 'Tahniah! Anda diperuntukkan saham {c}.'],
+  ['Dokumen belum lengkap', 'Sila lengkapkan dokumen permohonan {c}.'],
+  ['Peringatan tarikh tutup', 'Tawaran {c} akan ditutup tidak lama lagi.'],
+  ['Makluman bank', 'Pihak bank telah mengemas kini status bayaran untuk {c}.'],
+];
+
+/**
+ * `count` notifications made up for volume, newest first: the first tenth from today (none
+ * before today's midnight), the rest a few hours apart before today; one in three unread. Ids
+ * are texts "gen-1", "gen-2", …
+ * @param {number} count
+ * @param {{ clock: Clock; seed?: number }} options
+ */
+export function generateNotifications(count, { clock: t, seed = 13 }) {
+  const r = randomFrom(seed);
+  const todayCount = Math.ceil(count / 10);
+  const list = [];
+  for (let i = 0; i < count; i++) {
+    const [title, body] = NOTIFICATION_KINDS[i % NOTIFICATION_KINDS.length];
+    const at =
+      i < todayCount
+        ? t.todayAgo(((i + 1) * (t.now - t.today)) / (todayCount + 1))
+        : t.today - (i - todayCount + 1) * 3 * HOUR_MS;
+    list.push({
+      id: `gen-${i + 1}`,
+      title,
+      body: body.replace('{c}', companyName(r)),
+      read_at: i % 3 === 0 ? null : t.stamp(at + 60_000),
+      created_at: t.stamp(at),
+    });
+  }
+  return list;
+}
+
+const ANNOUNCEMENT_TITLES = [
+  'Pembukaan tawaran {c}',
+  'Keputusan peruntukan {c}',
+  'Notis penyelenggaraan sistem',
+  'Panduan memohon saham khas',
+];
+const PRIORITIES = ['high', 'medium', 'low', null];
+
+/**
+ * `count` announcements made up for volume, newest first, ids from 30000 + count down, without
+ * pictures; every priority and none.
+ * @param {number} count
+ * @param {{ clock: Clock; seed?: number }} options
+ */
+export function generateAnnouncements(count, { clock: t, seed = 17 }) {
+  const r = randomFrom(seed);
+  const list = [];
+  for (let i = 0; i < count; i++) {
+    const c = companyName(r);
+    list.push({
+      id: 30_000 + count - i,
+      title: ANNOUNCEMENT_TITLES[i % ANNOUNCEMENT_TITLES.length].replace('{c}', c),
+      content: `<p>Makluman berkenaan <b>${c}</b>.</p><p>Sila rujuk butiran tawaran untuk maklumat lanjut.</p>`,
+      priority: PRIORITIES[i % PRIORITIES.length],
+      start_date: t.date(t.now - Math.floor(i / 3) * DAY_MS),
+    });
+  }
+  return list;
+}

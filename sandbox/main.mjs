@@ -1,5 +1,5 @@
 // Starts the sandbox from the command line: node sandbox/main.mjs [--port 8787] [--host 127.0.0.1]
-// [--dist dir] [--test-controls] [--tls]
+// [--dist dir] [--test-controls] [--tls] [--items N]
 import { parseArgs } from 'node:util';
 import { DEMO_ACCOUNTS, startSandbox } from './server.mjs';
 
@@ -17,6 +17,7 @@ try {
       dist: { type: 'string' },
       'test-controls': { type: 'boolean', default: false },
       tls: { type: 'boolean', default: false },
+      items: { type: 'string' },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
@@ -27,7 +28,8 @@ try {
 
 if (args.help) {
   process.stdout.write(
-    'Usage: node sandbox/main.mjs [--port 8787] [--host 127.0.0.1] [--dist dir] [--test-controls] [--tls]\n',
+    'Usage: node sandbox/main.mjs [--port 8787] [--host 127.0.0.1] [--dist dir] [--test-controls] [--tls] [--items N]\n' +
+      '  --items N  N offerings, applications, notifications and announcements per account\n',
   );
   process.exit(0);
 }
@@ -35,11 +37,26 @@ if (args.help) {
 const port = Number(args.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port is not a port: ${args.port}`);
 
+const items = args.items === undefined ? undefined : Number(args.items);
+if (items !== undefined && !(Number.isInteger(items) && items >= 0 && items <= 100_000)) {
+  fail(`--items is not a count from 0 to 100000: ${args.items}`);
+}
+
 const sandbox = await startSandbox({
   port,
   host: args.host,
   testControls: args['test-controls'],
   tls: args.tls,
+  ...(items === undefined
+    ? {}
+    : {
+        generate: {
+          shares: items,
+          applications: items,
+          notifications: items,
+          announcements: items,
+        },
+      }),
   ...(args.dist ? { distDir: args.dist } : {}),
 }).catch((e) => fail(`Sandbox could not start: ${e instanceof Error ? e.message : e}`));
 

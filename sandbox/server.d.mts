@@ -52,6 +52,11 @@ export type SandboxOptions = {
    * browser must be told to accept the certificate. Default false: plain HTTP/1.1.
    */
   tls?: boolean;
+  /**
+   * Made-up records in volume for every account, in place of the seeded ones, from the start and
+   * after every reset (the demo's and the bench's long lists); as `SeedPartial.generate`.
+   */
+  generate?: Generated;
 };
 
 /**
@@ -111,6 +116,21 @@ export type RecordedCall = {
  * Collections to replace, for every account or only for `account` (a user name). A key that is
  * given replaces that collection wholesale; keys not given stay. `lookups` is merged per list name.
  */
+/** Counts (0 to 100 000) of made-up records; the same count always gives the same list. */
+export type Generated = {
+  /** Offerings from id 20001, one in three closed, without logos. */
+  shares?: number;
+  /** Newest first, a tenth of them from today, one in three unread. */
+  notifications?: number;
+  /** Newest first, every priority and none, without pictures. */
+  announcements?: number;
+  /**
+   * Applications: status `i % 7` (every status 0 to 6), Malay company names, share ids of the
+   * account's offerings in turn (see `generateApplications` in data.mjs).
+   */
+  applications?: number;
+};
+
 export type SeedPartial = {
   account?: string;
   /** The "/me" record and the login answer's user. */
@@ -136,14 +156,7 @@ export type SeedPartial = {
   /** "/lookup/{name}" lists by name. */
   lookups?: Record<string, unknown>;
   /** Made-up records in volume, instead of the collection of the same name. */
-  generate?: {
-    /**
-     * This many applications (0 to 100 000) replace the account's: status `i % 7` (every status
-     * 0 to 6), Malay company names, share ids of the account's offerings in turn; the same count
-     * always gives the same list (see `generateApplications` in data.mjs).
-     */
-    applications?: number;
-  };
+  generate?: Generated;
   /**
    * "/downloads/app-version.json": an object sent as JSON, a text sent exactly as given (e.g.
    * '{"latest_build": 13.0}', '[1]', '<html>'), or null for a 404. The default names build 0, so

@@ -54,11 +54,15 @@ export async function startSandbox(options = {}) {
     loginWindowMs = 60_000,
     timeZone,
     tls = false,
+    generate,
   } = options;
   const dist = path.resolve(distDir);
   const limits = { loginAttempts, loginWindowMs };
   clockFor(Date.now(), timeZone); // an unknown zone fails here, before anything listens
-  const state = createState(timeZone === undefined ? {} : { timeZone });
+  const state = createState({
+    ...(timeZone === undefined ? {} : { timeZone }),
+    ...(generate === undefined ? {} : { generate }),
+  });
   const controls = createControls({ enabled: testControls });
   const timers = timerSet();
 

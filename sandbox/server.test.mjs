@@ -491,9 +491,46 @@ describe('the other operations', () => {
     expect(cancelled.status).toBe(200);
   });
 
+  it('generates offerings, notifications and announcements in volume, as the app reads them', async () => {
+    sb.seed({ generate: { shares: 300, notifications: 300, announcements: 300 } });
+    const token = sb.issueToken();
+    const shares = (await call('GET', '/shares', { token })).json.data;
+    const notifications = (await call('GET', '/notifications', { token })).json.data;
+    const announcements = (await call('GET', '/announcements', { token })).json.data;
+    expect([shares.length, notifications.length, announcements.length]).toEqual([300, 300, 300]);
+    expect(new Set(shares.map((s) => s.id)).size).toBe(300);
+    expect(new Set(shares.map((s) => s.status))).toEqual(new Set([0, 1]));
+    expect(new Set(notifications.map((n) => n.id)).size).toBe(300);
+    // some from today, most before it, newest first
+    const times = notifications.map((n) => Date.parse(n.created_at.replace(' ', 'T')));
+    expect(times.every((t, i) => i === 0 || t <= times[i - 1])).toBe(true);
+    expect(times.filter((t) => t > Date.now() - 86_400_000).length).toBeGreaterThan(0);
+    expect(notifications.filter((n) => n.read_at === null).length).toBe(100);
+    expect(new Set(announcements.map((a) => a.id)).size).toBe(300);
+  });
+
+  it('keeps what it was started to generate across a reset', async () => {
+    const big = await startSandbox({ generate: { shares: 50, applications: 60 } });
+    try {
+      big.reset();
+      const token = big.issueToken();
+      const res = await fetch(`${big.origin}${API_BASE}/shares`, {
+        headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+      });
+      expect((await res.json()).data).toHaveLength(50);
+      const apps = big.state().applications;
+      expect(apps).toHaveLength(60);
+      expect(apps.every((a) => a.share_id > 20_000)).toBe(true);
+    } finally {
+      await big.close();
+    }
+    await expect(startSandbox({ generate: { shares: -1 } })).rejects.toThrow(TypeError);
+  });
+
   it.each([
     [{ applications: [], generate: { applications: 5 } }],
-    [{ generate: { notifications: 5 } }],
+    [{ notifications: [], generate: { notifications: 5 } }],
+    [{ generate: { cds: 5 } }],
     [{ generate: { applications: -1 } }],
     [{ generate: { applications: 3 }, package: { sizeByte: 10 } }],
   ])('refuses the seed %j and changes nothing', (partial) => {

@@ -2,7 +2,15 @@
 // two-factor steps, login failures, hand-off codes, the version document and package settings.
 // reset() restores the seed; seed() replaces collections for tests and the bench.
 import { randomBytes } from 'node:crypto';
-import { clockFor, DEMO_ACCOUNTS, generateApplications, seedFor } from './data.mjs';
+import {
+  clockFor,
+  DEMO_ACCOUNTS,
+  generateAnnouncements,
+  generateApplications,
+  generateNotifications,
+  generateShares,
+  seedFor,
+} from './data.mjs';
 import { drawSeededFile, packageSize } from './files.mjs';
 import { clone, intOf, isObject } from './http.mjs';
 
@@ -25,15 +33,20 @@ const SEED_KEYS = [
 /** Keys of seed() that are not collections. */
 const OTHER_SEED_KEYS = ['account', 'version', 'package', 'generate'];
 const MAX_GENERATED = 100_000;
+/** What `generate` can make, in the order made: applications refer to the offerings. */
+const GENERATED = ['shares', 'notifications', 'announcements', 'applications'];
 
 /** @type {Map<string, { bytes: Buffer; type: string }>} the drawings never change: made once per kind */
 const DRAWN = new Map();
 
 /**
  * The sandbox's state. `origin` is set once the server listens, before the first reset().
- * @param {{ timeZone?: string }} [options] the zone of the seeded local dates
+ * @param {{ timeZone?: string; generate?: object }} [options] the zone of the seeded local dates;
+ *   made-up records in volume that every reset puts in place of the seeded ones
  */
-export function createState({ timeZone } = {}) {
+export function createState({ timeZone, generate } = {}) {
+  // Checked now: a wrong count stops the sandbox from starting, not its first reset.
+  generatedCounts(generate);
   const state = {
     origin: '',
     /** @type {Map<string, any>} per user name: the collections of that account */
@@ -73,6 +86,7 @@ export function createState({ timeZone } = {}) {
       }
       state.version = undefined;
       state.packageOptions = packageSettings(undefined);
+      if (generate !== undefined) state.seed({ generate });
     },
 
     /** @param {import('./server.d.mts').SeedPartial} partial */
@@ -92,9 +106,12 @@ export function createState({ timeZone } = {}) {
       }
       // Everything is checked before anything changes.
       const generated = generatedCounts(partial.generate);
-      if (generated.applications !== undefined && 'applications' in partial) {
-        throw new TypeError('Give applications or generate.applications, not both');
+      for (const key of GENERATED) {
+        if (generated[key] !== undefined && key in partial) {
+          throw new TypeError(`Give ${key} or generate.${key}, not both`);
+        }
       }
+      const clock = clockFor(Date.now(), timeZone);
       const pkg = 'package' in partial ? packageSettings(partial.package) : undefined;
       for (const username of targets) {
         const data = state.accounts.get(username);
@@ -102,6 +119,15 @@ export function createState({ timeZone } = {}) {
           if (!(key in partial)) continue;
           if (key === 'lookups') data.lookups = { ...data.lookups, ...clone(partial.lookups) };
           else data[key] = clone(partial[key]);
+        }
+        if (generated.shares !== undefined) {
+          data.shares = generateShares(generated.shares, { clock });
+        }
+        if (generated.notifications !== undefined) {
+          data.notifications = generateNotifications(generated.notifications, { clock });
+        }
+        if (generated.announcements !== undefined) {
+          data.announcements = generateAnnouncements(generated.announcements, { clock });
         }
         if (generated.applications !== undefined) {
           const shareIds = listOf({ data }, 'shares')
@@ -122,14 +148,14 @@ export function createState({ timeZone } = {}) {
 /**
  * The counts of `generate`, checked.
  * @param {unknown} given
- * @returns {{ applications?: number }}
+ * @returns {{ shares?: number; notifications?: number; announcements?: number; applications?: number }}
  */
 function generatedCounts(given) {
   if (given === undefined) return {};
   if (!isObject(given)) throw new TypeError('generate expects an object');
   const counts = {};
   for (const [key, value] of Object.entries(given)) {
-    if (key !== 'applications') throw new TypeError(`Cannot generate ${key}`);
+    if (!GENERATED.includes(key)) throw new TypeError(`Cannot generate ${key}`);
     const n = intOf(value);
     if (n === undefined || n < 0 || n > MAX_GENERATED) {
       throw new TypeError(`generate.${key} must be a whole number from 0 to ${MAX_GENERATED}`);

@@ -6,13 +6,14 @@
 import { applications } from './bench/applications.mjs';
 import { coldStart } from './bench/coldStart.mjs';
 import { dashboard } from './bench/dashboard.mjs';
+import { lists } from './bench/lists.mjs';
 import { profileForm } from './bench/profileForm.mjs';
 import { startBench } from './bench/setup.mjs';
 import { markdownTable, textTable } from './bench/table.mjs';
 import { updateDownload } from './bench/updateDownload.mjs';
 
 /** Each gives rows for the one table; later screens add theirs here. */
-const MEASUREMENTS = [coldStart, dashboard, applications, profileForm, updateDownload];
+const MEASUREMENTS = [coldStart, dashboard, applications, lists, profileForm, updateDownload];
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const THROTTLE = 6;

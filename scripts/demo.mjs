@@ -8,6 +8,15 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const localNode = `${root}node_modules/.bin/node`;
 const port = Number(process.env.DEMO_PORT ?? 8787);
 const host = process.env.DEMO_HOST ?? '127.0.0.1';
+// DEMO_ITEMS=2000: that many offerings, applications, notifications and announcements per
+// account in place of the seeded ones, to try the long lists.
+const items = process.env.DEMO_ITEMS === undefined ? undefined : Number(process.env.DEMO_ITEMS);
+if (items !== undefined && !(Number.isInteger(items) && items >= 0 && items <= 100_000)) {
+  console.error(
+    `DEMO_ITEMS must be a whole number from 0 to 100000, not ${process.env.DEMO_ITEMS}`,
+  );
+  process.exit(2);
+}
 
 function run(cmd, args, env = {}) {
   const result = spawnSync(cmd, args, {
@@ -59,7 +68,16 @@ run(localNode, [`${root}node_modules/vite/bin/vite.js`, 'build'], {
 });
 
 const { startSandbox, DEMO_ACCOUNTS } = await import('../sandbox/server.mjs');
-const sandbox = await startSandbox({ port, host, distDir: `${root}dist` });
+const generate =
+  items === undefined
+    ? undefined
+    : { shares: items, applications: items, notifications: items, announcements: items };
+const sandbox = await startSandbox({
+  port,
+  host,
+  distDir: `${root}dist`,
+  ...(generate ? { generate } : {}),
+});
 console.log(
   `\nTavrin is running at ${sandbox.origin}/ (open it in a browser; a phone-sized window fits best)\n`,
 );
@@ -81,6 +99,9 @@ console.log(
 console.log(
   "The lock, the camera and push are the demo's own stand-ins, marked DEMO on the screen.",
 );
+if (items !== undefined) {
+  console.log(`Each account holds ${items} of every list (DEMO_ITEMS).`);
+}
 console.log('Changes last until the demo is restarted.');
 console.log('\nPress Ctrl+C to stop.');
 const stop = () => sandbox.close().then(() => process.exit(0));

@@ -15,13 +15,18 @@ async function openNotifications(options: Parameters<typeof openSignedIn>[0] = {
 const row = (slot: Locator, title: string) =>
   slot.getByRole('button', { name: new RegExp(`^(Belum dibaca\\. )?${title}`) });
 
-/** The titles of a group's rows, in order. */
+/** The titles of a group's rows, in order: the items after its label, up to the next label. */
 async function titles(slot: Locator, label: string): Promise<string[]> {
-  const heading = slot.page().getByRole('heading', { name: label });
-  const group = slot.locator('section').filter({ has: heading });
-  return group
-    .getByRole('button')
-    .evaluateAll((rows) => rows.map((r) => r.querySelector('span > span')?.textContent ?? ''));
+  const heading = slot.getByRole('heading', { name: label });
+  if ((await heading.count()) === 0) return [];
+  return heading.evaluate((h) => {
+    const found: string[] = [];
+    for (let li = h.closest('li')?.nextElementSibling; li; li = li.nextElementSibling) {
+      if (li.querySelector('h2')) break;
+      found.push(li.querySelector('button span > span')?.textContent ?? '');
+    }
+    return found;
+  });
 }
 
 const unreadChip = (slot: Locator) => slot.getByRole('button', { name: /^Belum dibaca · \d+$/ });

@@ -8,10 +8,10 @@ const COUNT = 2000;
 const THROTTLE = 4;
 const CHIPS = ['Dalam Proses', 'Berjaya', 'Mohon', 'Semua'];
 const ROUNDS = 5;
-const SCROLL_PX = 12_000;
+export const SCROLL_PX = 12_000;
 const SCROLL_PX_PER_S = 2_000;
 /** A frame this much longer than 1/60 s has been missed. */
-const LONG_FRAME_MS = (1000 / 60) * 1.5;
+export const LONG_FRAME_MS = (1000 / 60) * 1.5;
 
 /**
  * Runs in the page before its own scripts: signs in with the stored token, and notes when each
@@ -81,7 +81,7 @@ async function framesDuring(page, run, scroller) {
  * with the list moved, from a trace, and the page's own frame callbacks meanwhile.
  * @param {string} [selector] the scroller's selector, to follow how far ahead its cards are drawn
  */
-async function scrollFps(page, cdp, scroller, selector) {
+export async function scrollFps(page, cdp, scroller, selector) {
   const box = await scroller.boundingBox();
   const endTrace = await startTrace(cdp, FRAME_CATEGORIES);
   const frames = await framesDuring(

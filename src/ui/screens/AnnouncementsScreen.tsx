@@ -1,5 +1,5 @@
 import { Megaphone } from 'lucide-react';
-import { useCallback } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { AppType } from '@/core/theme/appType';
 import { cssColor } from '@/core/theme/brandColors';
 import { useBrand } from '@/core/theme/brandContext';
@@ -15,6 +15,7 @@ import { LoadingView } from '@/ui/kit/primitives/LoadingView';
 import { SoftIconChip } from '@/ui/kit/primitives/SoftIconChip';
 import { StatusPill } from '@/ui/kit/primitives/StatusPill';
 import { SurfaceCard } from '@/ui/kit/primitives/SurfaceCard';
+import { WindowedList } from '@/ui/kit/WindowedList';
 import styles from './AnnouncementsScreen.module.css';
 import { useAnnouncementSheet } from './announcements/AnnouncementSheet';
 import { announcementView } from './announcements/announcement';
@@ -26,12 +27,18 @@ export function AnnouncementsScreen() {
   const show = useAnnouncementSheet('full');
   const load = useCallback(() => api.announcementsList(), [api]);
   const [records, reload] = useLoad(load);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   // A failed load reads as an empty list; pulling down retries.
   const list = records.phase === 'ready' ? records.value : [];
   return (
     <PageScaffold title="Notis Pengumuman" scroll={false}>
-      <PullToRefresh onRefresh={reload} className={styles['list'] ?? ''} scrollKey="pengumuman">
+      <PullToRefresh
+        onRefresh={reload}
+        className={styles['list'] ?? ''}
+        scrollKey="pengumuman"
+        scrollRef={setScroller}
+      >
         {records.phase === 'pending' ? (
           <LoadingView />
         ) : list.length === 0 ? (
@@ -42,17 +49,44 @@ export function AnnouncementsScreen() {
             subtitle="Pengumuman terkini akan dipaparkan di sini."
           />
         ) : (
-          <ul className={styles['cards']}>
-            {list.map((record, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: records are shown in service order
-              <li key={index}>
-                <Row record={record} onOpen={show} />
-              </li>
-            ))}
-          </ul>
+          <Cards records={list} scroller={scroller} onOpen={show} />
         )}
       </PullToRefresh>
     </PageScaffold>
+  );
+}
+
+type Card = Readonly<{ record: Announcement; key: string }>;
+
+// Measured on a 390 px wide phone: a card with a one-line title and a two-line preview.
+const CARD_PX = 112;
+const GAP_PX = 12;
+const cardKey = (card: Card) => card.key;
+const cardHeight = () => CARD_PX;
+
+function Cards({
+  records,
+  scroller,
+  onOpen,
+}: {
+  records: readonly Announcement[];
+  scroller: HTMLElement | null;
+  onOpen: (record: Announcement) => void;
+}) {
+  // Records are shown in the service's order: the place makes the key.
+  const cards = useMemo(() => records.map((record, i) => ({ record, key: String(i) })), [records]);
+  return (
+    <div className={styles['cards']}>
+      <WindowedList
+        items={cards}
+        keyOf={cardKey}
+        estimate={cardHeight}
+        render={(card) => <Row record={card.record} onOpen={onOpen} />}
+        scroller={scroller}
+        gap={GAP_PX}
+        bleed
+      />
+    </div>
   );
 }
 

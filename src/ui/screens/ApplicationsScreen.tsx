@@ -18,11 +18,11 @@ import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { LoadingView } from '@/ui/kit/primitives/LoadingView';
 import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
 import { TintEmptyState } from '@/ui/kit/skin/TintEmptyState';
+import { WindowedList } from '@/ui/kit/WindowedList';
 import styles from './ApplicationsScreen.module.css';
 import { AppCard } from './applications/AppCard';
 import { chipLabel, FILTERS, type Filter, type Listed, listsOf } from './applications/rules';
 import { useCardActions } from './applications/useCardActions';
-import { WindowedList } from './applications/WindowedList';
 import { useApplicationsAsk } from './shell/shellContext';
 
 /** The applications tab: every application the investor made, narrowed by four chips. */

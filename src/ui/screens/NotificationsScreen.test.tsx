@@ -21,14 +21,15 @@ async function renderNotifications() {
   return rendered;
 }
 
-/** The rows of a group, by their titles. */
+/** The rows of a group, by their titles: the items after its label, up to the next label. */
 function group(label: string): string[] {
   const heading = screen.queryByRole('heading', { name: label });
-  const section = heading?.closest('section');
-  if (!section) return [];
-  return within(section)
-    .getAllByRole('button')
-    .map((b) => b.querySelector('span > span')?.textContent ?? '');
+  const found: string[] = [];
+  for (let li = heading?.closest('li')?.nextElementSibling; li; li = li.nextElementSibling) {
+    if (within(li as HTMLElement).queryByRole('heading')) break;
+    found.push(li.querySelector('button span > span')?.textContent ?? '');
+  }
+  return found;
 }
 
 const row = (title: string) =>

@@ -1,5 +1,5 @@
 import { Bell } from 'lucide-react';
-import { useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
 import { Skin, SkinColors, WHITE } from '@/core/theme/skin';
@@ -12,6 +12,7 @@ import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { LoadingView } from '@/ui/kit/primitives/LoadingView';
 import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
 import { TintEmptyState } from '@/ui/kit/skin/TintEmptyState';
+import { WindowedList } from '@/ui/kit/WindowedList';
 import styles from './NotificationsScreen.module.css';
 import { NotificationRow } from './notifications/NotificationRow';
 import { NotificationSheet } from './notifications/NotificationSheet';
@@ -28,6 +29,7 @@ export function NotificationsScreen() {
   const [marking, setMarking] = useState(false);
   // Taps that land before the busy link is drawn are turned away too.
   const markingNow = useRef(false);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const load = useCallback(async () => await api.notifications(), [api]);
   const [notifications, reload] = useLoad(load);
@@ -66,7 +68,12 @@ export function NotificationsScreen() {
   const all = lastValue(notifications) ?? [];
   const groups = groupsFor(notifications.phase === 'ready' ? notifications.value : [], unreadOnly);
   return (
-    <PullToRefresh onRefresh={reload} className={styles['page'] ?? ''} scrollKey="notifikasi">
+    <PullToRefresh
+      onRefresh={reload}
+      className={styles['page'] ?? ''}
+      scrollKey="notifikasi"
+      scrollRef={setScroller}
+    >
       <div className={styles['content']}>
         <Header
           unread={unreadCount(all)}
@@ -80,14 +87,7 @@ export function NotificationsScreen() {
         ) : groups.today.length + groups.earlier.length === 0 ? (
           <Empty />
         ) : (
-          <>
-            {groups.today.length > 0 && (
-              <Group label="HARI INI" list={groups.today} earlier={false} onOpen={open} />
-            )}
-            {groups.earlier.length > 0 && (
-              <Group label="LEBIH AWAL" list={groups.earlier} earlier onOpen={open} />
-            )}
-          </>
+          <Groups today={groups.today} earlier={groups.earlier} scroller={scroller} onOpen={open} />
         )}
       </div>
     </PullToRefresh>
@@ -157,35 +157,76 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
   );
 }
 
-function Group({
-  label,
-  list,
+/** A row of the list: a group's label, or one notification in it. */
+type Line =
+  | Readonly<{ key: string; label: string; after: boolean }>
+  | Readonly<{ key: string; notification: AppNotification; earlier: boolean }>;
+
+// Measured on a 390 px wide phone: a label, and a row with a one-line preview.
+const LABEL_PX = 17;
+const ROW_PX = 78;
+const GAP_PX = 10;
+const lineKey = (line: Line) => line.key;
+const lineHeight = (line: Line) => ('label' in line ? LABEL_PX : ROW_PX);
+const isLabel = (line: Line) => 'label' in line;
+
+function linesOf(today: readonly AppNotification[], earlier: readonly AppNotification[]): Line[] {
+  const lines: Line[] = [];
+  const group = (label: string, list: readonly AppNotification[], isEarlier: boolean) => {
+    if (!list.length) return;
+    lines.push({ key: label, label, after: lines.length > 0 });
+    // Ids come from the service and may repeat: the place in the group makes the key.
+    list.forEach((notification, index) => {
+      lines.push({ key: `${label}:${notification.id}-${index}`, notification, earlier: isEarlier });
+    });
+  };
+  group('HARI INI', today, false);
+  group('LEBIH AWAL', earlier, true);
+  return lines;
+}
+
+/** Today's and the earlier notifications as one list, each group under its label. */
+function Groups({
+  today,
   earlier,
+  scroller,
   onOpen,
 }: {
-  label: string;
-  list: readonly AppNotification[];
-  earlier: boolean;
+  today: readonly AppNotification[];
+  earlier: readonly AppNotification[];
+  scroller: HTMLElement | null;
   onOpen: (n: AppNotification) => void;
 }) {
+  const lines = useMemo(() => linesOf(today, earlier), [today, earlier]);
+  const render = (line: Line): ReactNode =>
+    'label' in line ? (
+      <GroupLabel label={line.label} after={line.after} />
+    ) : (
+      <NotificationRow notification={line.notification} earlier={line.earlier} onOpen={onOpen} />
+    );
+  return (
+    <WindowedList
+      items={lines}
+      keyOf={lineKey}
+      estimate={lineHeight}
+      render={render}
+      scroller={scroller}
+      gap={GAP_PX}
+      isHeader={isLabel}
+      bleed
+    />
+  );
+}
+
+function GroupLabel({ label, after }: { label: string; after: boolean }) {
   const sk = useSk();
   return (
-    <section className={earlier ? styles['earlierGroup'] : styles['group']}>
-      <h2
-        className={styles['groupLabel']}
-        style={Skin.t(700, 10, { color: SkinColors.mutedOnPage(sk), ls: 2.5 })}
-      >
-        {label}
-      </h2>
-      <ul className={styles['list']}>
-        {list.map((n, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: ids come from the service and may repeat
-          <li key={`${n.id}-${index}`}>
-            <NotificationRow notification={n} earlier={earlier} onOpen={onOpen} />
-          </li>
-        ))}
-      </ul>
-    </section>
+    <h2
+      className={after ? styles['laterLabel'] : styles['groupLabel']}
+      style={Skin.t(700, 10, { color: SkinColors.mutedOnPage(sk), ls: 2.5 })}
+    >
+      {label}
+    </h2>
   );
 }
 

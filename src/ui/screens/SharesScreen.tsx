@@ -1,5 +1,5 @@
 import { TrendingUp } from 'lucide-react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { debugLog } from '@/core/log';
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
@@ -17,6 +17,7 @@ import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
 import { GhostChip } from '@/ui/kit/skin/GhostChip';
 import { SolidChip } from '@/ui/kit/skin/SolidChip';
 import { TintEmptyState } from '@/ui/kit/skin/TintEmptyState';
+import { WindowedList } from '@/ui/kit/WindowedList';
 import { PortfolioScreen } from './PortfolioScreen';
 import styles from './SharesScreen.module.css';
 import { Finder, useFound } from './shares/Finder';
@@ -32,6 +33,7 @@ export function SharesScreen() {
   const pages = usePages();
   const snack = useSnack();
   const stillShown = useStillShown();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // Lives as long as the screen, that is the shell: a refresh does not bring the notice back.
   const [maklumanDismissed, setMaklumanDismissed] = useState(false);
 
@@ -62,12 +64,23 @@ export function SharesScreen() {
   }
 
   return (
-    <PullToRefresh onRefresh={reload} className={styles['page'] ?? ''} scrollKey="saham">
+    <PullToRefresh
+      onRefresh={reload}
+      className={styles['page'] ?? ''}
+      scrollKey="saham"
+      scrollRef={setScroller}
+    >
       <div className={styles['content']}>
         <Header count={openCount(loaded)} />
         {!maklumanDismissed && <Makluman onClose={() => setMaklumanDismissed(true)} />}
         <Finder finding={finding} counts={found.counts} onChange={setFinding} />
-        <Body shares={shares} found={found} onOpen={openDetail} onMohon={mohon} />
+        <Body
+          shares={shares}
+          found={found}
+          scroller={scroller}
+          onOpen={openDetail}
+          onMohon={mohon}
+        />
       </div>
     </PullToRefresh>
   );
@@ -102,12 +115,14 @@ function Header({ count }: { count: number }) {
 function Body({
   shares,
   found,
+  scroller,
   onOpen,
   onMohon,
 }: {
   shares: Load<ShareOffering[]>;
   /** The loaded list after the search, the chip and the order. */
   found: Found & { finding: Finding };
+  scroller: HTMLElement | null;
   onOpen: (offering: ShareOffering) => void;
   onMohon: (offering: ShareOffering) => void;
 }) {
@@ -125,14 +140,44 @@ function Body({
     return <Empty title="Tiada padanan" subtitle={noMatchText(found.finding)} />;
   }
   return (
-    <ul className={styles['list']}>
-      {found.offerings.map((offering, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: ids come from the service and may repeat
-        <li key={`${offering.id}-${index}`}>
-          <OfferTicket offering={offering} onOpen={onOpen} onMohon={onMohon} />
-        </li>
-      ))}
-    </ul>
+    <Tickets offerings={found.offerings} scroller={scroller} onOpen={onOpen} onMohon={onMohon} />
+  );
+}
+
+type Ticket = Readonly<{ offering: ShareOffering; key: string }>;
+
+// Measured on a 390 px wide phone: a ticket with a one-line name.
+const TICKET_PX = 262;
+const GAP_PX = 18;
+const ticketKey = (t: Ticket) => t.key;
+const ticketHeight = () => TICKET_PX;
+
+function Tickets({
+  offerings,
+  scroller,
+  onOpen,
+  onMohon,
+}: {
+  offerings: readonly ShareOffering[];
+  scroller: HTMLElement | null;
+  onOpen: (offering: ShareOffering) => void;
+  onMohon: (offering: ShareOffering) => void;
+}) {
+  // Ids come from the service and may repeat: the place in the list makes the key.
+  const tickets = useMemo(
+    () => offerings.map((offering, index) => ({ offering, key: `${offering.id}-${index}` })),
+    [offerings],
+  );
+  return (
+    <WindowedList
+      items={tickets}
+      keyOf={ticketKey}
+      estimate={ticketHeight}
+      render={(t) => <OfferTicket offering={t.offering} onOpen={onOpen} onMohon={onMohon} />}
+      scroller={scroller}
+      gap={GAP_PX}
+      bleed
+    />
   );
 }
 

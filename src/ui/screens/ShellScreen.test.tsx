@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '@/test/renderScreen';
+import { WindowedList } from '@/ui/kit/WindowedList';
 import { ShellScreen, type ShellTabs } from './ShellScreen';
 import { useShell } from './shell/shellContext';
 
@@ -136,6 +137,46 @@ function Failing() {
   if (fault.broken) throw new Error('saham gagal');
   return <Counter name="saham pulih" />;
 }
+
+const longItems = Array.from({ length: 300 }, (_, i) => `tawaran ${i}`);
+
+function Long() {
+  return (
+    <WindowedList
+      items={longItems}
+      keyOf={(s) => s}
+      estimate={() => 100}
+      render={(s) => <span>{s}</span>}
+      scroller={null}
+      gap={10}
+    />
+  );
+}
+
+describe('ShellScreen with long lists in its tabs', () => {
+  const listTabs: ShellTabs = [
+    <Counter key="0" name="utama" />,
+    <Long key="1" />,
+    <Long key="2" />,
+    <Counter key="3" name="notifikasi" />,
+    <Counter key="4" name="profil" />,
+  ];
+  const drawnIn = (index: number) => slot(index).querySelectorAll('li').length;
+
+  it("draws a hidden tab's list only once the tab is first shown, and keeps it drawn after", () => {
+    renderScreen(<ShellScreen tabs={listTabs} />);
+    // Built at sign-in, but nothing of the lists drawn behind the dashboard.
+    expect(slot(1).querySelector('ul')).not.toBeNull();
+    expect([drawnIn(1), drawnIn(2)]).toEqual([0, 0]);
+    fireEvent.click(bar('Saham'));
+    const shown = drawnIn(1);
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(longItems.length / 10);
+    expect(drawnIn(2)).toBe(0);
+    fireEvent.click(bar('Utama'));
+    expect(drawnIn(1)).toBe(shown);
+  });
+});
 
 describe('ShellScreen with a tab that fails to draw', () => {
   it('shows the message in that tab only, keeps the bar and the others, and retries it', () => {

@@ -3,6 +3,7 @@ import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
 import { SkinColors } from '@/core/theme/skin';
 import { ErrorBoundary } from '@/ui/kit/ErrorBoundary';
+import { ListsHidden } from '@/ui/kit/WindowedList';
 import type { Filter } from './applications/rules';
 import styles from './ShellScreen.module.css';
 import { NavBar } from './shell/NavBar';
@@ -45,7 +46,8 @@ function afterFirstPaint(run: () => void): () => void {
 
 /**
  * The signed-in frame: five tab screens, all created at once and kept alive while hidden (each
- * keeps its state and scroll position), over the bottom navigation bar.
+ * keeps its state and scroll position), over the bottom navigation bar. A hidden tab's long
+ * lists draw nothing until the tab is first shown.
  */
 export function ShellScreen({ tabs, onFirstFrame }: ShellScreenProps) {
   const sk = useSk();
@@ -104,7 +106,12 @@ export function ShellScreen({ tabs, onFirstFrame }: ShellScreenProps) {
                 data-tab={index}
               >
                 {/* A tab that fails to draw shows its own message; the bar and the others go on. */}
-                <ErrorBoundary where={`tab ${title}`}>{tabs[index]}</ErrorBoundary>
+                <ErrorBoundary where={`tab ${title}`}>
+                  {/* Every tab loads at sign-in; a hidden one draws its long lists once first shown. */}
+                  <ListsHidden.Provider value={index !== currentTab}>
+                    {tabs[index]}
+                  </ListsHidden.Provider>
+                </ErrorBoundary>
               </section>
             ))}
           </div>

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
 import { SkinColors, SkinShadows, shadowCss } from '@/core/theme/skin';
@@ -72,17 +73,27 @@ export function TicketCard({ top, bottom, className, style }: Props) {
   );
 }
 
+/** The last strip measured: the next ticket drawn (further down a list) starts from its width. */
+let lastWidth = 0;
+
 /** The element's width, kept up to date as it resizes. */
 function useWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+  const [width, setWidth] = useState(lastWidth);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver !== 'function') return;
+    if (typeof ResizeObserver !== 'function') {
+      setWidth(el.getBoundingClientRect().width);
+      return;
+    }
+    // Read by the observer, from the frame's own layout: reading it here would lay out all
+    // that was just drawn (a whole tab shown for the first time) before the frame does.
     const observer = new ResizeObserver((entries) => {
       const box = entries[0]?.contentRect;
-      if (box) setWidth(box.width);
+      if (!box) return;
+      lastWidth = box.width;
+      // Drawn before that frame is painted: the dashes never show missing or misplaced.
+      flushSync(() => setWidth(box.width));
     });
     observer.observe(el);
     return () => observer.disconnect();

@@ -1,7 +1,10 @@
 import {
+  createContext,
+  type FocusEvent,
   type ReactNode,
   startTransition,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -27,6 +30,14 @@ const MARGIN_PX = 400;
 const SHOWN_MARGIN_PX = 200;
 /** A list this short is drawn whole: nothing to save, and nothing for a reader to miss. */
 const WHOLE_UP_TO = 40;
+/** Focus this close to an edge of the window draws this many more beyond it, so Tab finds them. */
+const FOCUS_AHEAD = 3;
+
+/**
+ * True around lists that are not on screen (a hidden tab): such a list draws none of its items
+ * until it is first shown, and afterwards follows no scrolling while hidden.
+ */
+export const ListsHidden = createContext(false);
 
 type Props<T> = Readonly<{
   items: readonly T[];
@@ -43,9 +54,43 @@ type Props<T> = Readonly<{
    * more than it has; shown again, it catches up with the scroller.
    */
   active?: boolean;
+  /**
+   * Marks the items that head a group (drawn as items too, in their place): the others are
+   * numbered for screen readers within their group, not across the whole list.
+   */
+  isHeader?: (item: T) => boolean;
+  /** The items draw beyond their boxes (a shadow, a ticket's notches): nothing of them is cut. */
+  bleed?: boolean;
 }>;
 
 type Range = readonly [start: number, end: number];
+const NOTHING: Range = [0, 0];
+
+/** For each item, its place and its group's size as screen readers hear them (0 for a header). */
+function positionsOf<T>(
+  items: readonly T[],
+  isHeader: ((item: T) => boolean) | undefined,
+): { at: Int32Array; size: Int32Array } {
+  const at = new Int32Array(items.length);
+  const size = new Int32Array(items.length);
+  let groupStart = 0;
+  let n = 0;
+  const close = (end: number) => {
+    for (let j = groupStart; j < end; j++) if (at[j]) size[j] = n;
+  };
+  items.forEach((item, i) => {
+    if (isHeader?.(item)) {
+      close(i);
+      groupStart = i + 1;
+      n = 0;
+      return;
+    }
+    n += 1;
+    at[i] = n;
+  });
+  close(items.length);
+  return { at, size };
+}
 
 /** Top edge of every item and the total height, from measured heights where there are any. */
 function layoutOf<T>(
@@ -93,12 +138,19 @@ export function WindowedList<T>({
   render,
   scroller,
   gap,
-  active = true,
+  active: shownPane = true,
+  isHeader,
+  bleed = false,
 }: Props<T>) {
   const list = useRef<HTMLUListElement>(null);
   const heights = useRef(new Map<string, number>());
   const [measured, setMeasured] = useState(0);
   const whole = items.length <= WHOLE_UP_TO;
+  const hidden = useContext(ListsHidden);
+  const active = shownPane && !hidden;
+  // Until its tab is first shown a list draws nothing: signing in builds every tab at once.
+  const [seen, setSeen] = useState(!hidden);
+  const positions = useMemo(() => positionsOf(items, isHeader), [items, isHeader]);
 
   // Recomputed when the items change or a drawn item changes height, never on scroll.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `measured` marks new heights
@@ -125,7 +177,7 @@ export function WindowedList<T>({
     [items.length, whole, layout],
   );
 
-  const [range, setRange] = useState<Range>(() => rangeNow(0));
+  const [range, setRange] = useState<Range>(() => (hidden ? NOTHING : rangeNow(0)));
   // Compared here rather than in a state updater: a scroll that needs no new window then
   // schedules no render at all.
   const drawnRange = useRef(range);
@@ -146,8 +198,46 @@ export function WindowedList<T>({
   const [rangeOf, setRangeOf] = useState(items);
   if (rangeOf !== items) {
     setRangeOf(items);
-    setRange(rangeNow(0));
+    setRange(seen ? rangeNow(0) : NOTHING);
   }
+  // Shown for the first time, the list on screen draws its first screenful in this very render;
+  // one kept hidden behind it (another filter) draws its own after that frame.
+  if (!hidden && !seen) {
+    setSeen(true);
+    if (shownPane) setRange(rangeNow(0));
+  }
+  useEffect(() => {
+    if (!seen || shownPane || drawnRange.current !== NOTHING) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame =
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(() => {
+            timer = setTimeout(() => startTransition(() => setRange(rangeNow(0))), 0);
+          })
+        : 0;
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [seen, shownPane, rangeNow]);
+
+  // Focus on an item near an edge of the window draws a few more beyond it at once, before the
+  // next key: Tab and Shift+Tab then walk the whole list, not just the drawn part.
+  const onFocus = useCallback(
+    (e: FocusEvent<HTMLUListElement>) => {
+      if (whole) return;
+      const item = (e.target as HTMLElement).closest<HTMLElement>('li[data-index]');
+      const index = Number(item?.dataset['index']);
+      if (!Number.isInteger(index)) return;
+      const [start, end] = drawnRange.current;
+      if (index + FOCUS_AHEAD < end && index - FOCUS_AHEAD >= start) return;
+      setRange([
+        Math.max(0, Math.min(start, index - FOCUS_AHEAD)),
+        Math.min(items.length, Math.max(end, index + FOCUS_AHEAD + 1)),
+      ]);
+    },
+    [whole, items.length],
+  );
 
   // A new list first draws only what is on screen, and the cards beyond it in a task of their own
   // after that frame.
@@ -242,24 +332,33 @@ export function WindowedList<T>({
   const start = Math.min(range[0], items.length);
   const end = Math.min(range[1], items.length);
   const before = start > 0 ? (layout.tops[start] ?? 0) : 0;
-  const after = end < items.length ? layout.total - ((layout.tops[end] ?? 0) - gap) : 0;
+  const after =
+    end >= items.length
+      ? 0
+      : end === start
+        ? layout.total
+        : layout.total - ((layout.tops[end] ?? 0) - gap);
   const shown = items.slice(start, end);
   return (
     <ul
       ref={list}
       className={styles['list']}
       style={{ gap, paddingTop: before, paddingBottom: Math.max(0, after) }}
+      onFocus={onFocus}
     >
       {shown.map((item, i) => {
         const key = keyOf(item);
+        const index = start + i;
+        const at = positions.at[index] ?? 0;
         return (
           <li
             key={key}
-            className={styles['item']}
+            className={bleed ? styles['bleedingItem'] : styles['item']}
             ref={whole ? undefined : watch}
             data-key={key}
-            aria-setsize={items.length}
-            aria-posinset={start + i + 1}
+            data-index={index}
+            aria-setsize={at ? positions.size[index] : undefined}
+            aria-posinset={at || undefined}
           >
             {render(item)}
           </li>
