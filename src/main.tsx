@@ -9,6 +9,7 @@ import { TavrinApp } from '@/app/TavrinApp';
 import { debugLog } from '@/core/log';
 import { ApiRepository } from '@/data/apiRepository';
 import { discardDownloads } from '@/data/downloads';
+import { KeptAnswers } from '@/data/keptAnswers';
 import { PushService } from '@/data/pushService';
 import { UpdateChecker } from '@/data/updateChecker';
 import { createPlatform, exposeTestHook } from '@/platform';
@@ -34,6 +35,7 @@ function start(platform: Platform): void {
     preferences: platform.preferences,
     push: new PushService(api, platform),
     discardDownloads: () => discardDownloads(platform),
+    kept: new KeptAnswers(platform.preferences),
   });
   const booted = appState
     .bootstrap()

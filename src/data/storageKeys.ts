@@ -6,4 +6,6 @@ export const StorageKeys = {
   appLock: 'app.lock_enabled',
   updateDismissedBuild: 'upd_dismissed_build',
   updateDismissedAt: 'upd_dismissed_at',
+  /** A screen's last good answer, kept for when the phone is offline. */
+  kept: (name: string) => `tavrin.kept.${name}`,
 } as const;

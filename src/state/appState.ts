@@ -2,6 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { debugLog } from '@/core/log';
 import type { Api } from '@/data/api';
 import { ApiException, RateLimitException, ValidationException } from '@/data/apiRepository';
+import type { KeptAnswers } from '@/data/keptAnswers';
 import type { Investor } from '@/data/models/investor';
 import { PushService } from '@/data/pushService';
 import { StorageKeys } from '@/data/storageKeys';
@@ -33,6 +34,8 @@ export type AppStateOptions = Readonly<{
   push?: PushService;
   /** Deletes what the session downloaded; run by every sign-out, whatever the service said. */
   discardDownloads?: () => Promise<void>;
+  /** The screens' last good answers for offline use; deleted with the downloads. */
+  kept?: KeptAnswers;
 }>;
 
 type Listener = () => void;
@@ -94,6 +97,8 @@ export class AppState {
   #prefs: Preferences | undefined;
   readonly #preferences: Preferences | undefined;
   readonly #discardDownloads: (() => Promise<void>) | undefined;
+  /** The screens' last good answers, kept for the signed-in investor only. */
+  readonly kept: KeptAnswers | undefined;
   readonly #listeners = new Set<Listener>();
   #snapshot: SessionSnapshot = INITIAL;
   /** The start's clean-up of a session that is no more; a sign-in waits for it, the login does not. */
@@ -104,6 +109,7 @@ export class AppState {
     this.#push = options.push;
     this.#preferences = options.preferences;
     this.#discardDownloads = options.discardDownloads;
+    this.kept = options.kept;
   }
 
   /** The state as of the last notification; the same object until the next one. */
@@ -155,6 +161,7 @@ export class AppState {
         return false;
       }
       await this.#discarding;
+      await this.#keepOnly(result.investor);
       outcome = { user: result.investor, signIns: this.#snapshot.signIns + 1 };
       this.#registerPush();
       return true;
@@ -175,6 +182,7 @@ export class AppState {
     try {
       const user = await this.api.verifyTwoFactor(pending, code.trim());
       await this.#discarding;
+      await this.#keepOnly(user);
       outcome = { user, pendingTwoFactorToken: undefined, signIns: this.#snapshot.signIns + 1 };
       this.#registerPush();
       return true;
@@ -211,12 +219,22 @@ export class AppState {
     }
   }
 
-  // The next investor on this phone finds none of the last one's documents.
+  // The next investor on this phone finds none of the last one's documents or answers.
   async #discardSessionFiles(): Promise<void> {
+    const quietly = (what: string, work: (() => Promise<void>) | undefined) =>
+      work?.().catch((e: unknown) => debugLog(`discarding ${what} failed: ${String(e)}`));
+    await Promise.all([
+      quietly('downloads', this.#discardDownloads),
+      quietly('kept answers', this.kept && (() => this.kept?.clear() ?? Promise.resolve())),
+    ]);
+  }
+
+  // A session restored offline keeps its answers; another investor signing in then must not see them.
+  async #keepOnly(user: Investor): Promise<void> {
     try {
-      await this.#discardDownloads?.();
+      await this.kept?.keepOnly(user.username);
     } catch (e) {
-      debugLog(`discarding downloads failed: ${String(e)}`);
+      debugLog(`discarding kept answers failed: ${String(e)}`);
     }
   }
 

@@ -2,7 +2,8 @@ import { Megaphone } from 'lucide-react';
 import { useCallback } from 'react';
 import { AppType } from '@/core/theme/appType';
 import { cssColor } from '@/core/theme/brandColors';
-import { useBrand } from '@/core/theme/brandContext';
+import { useBrand, useSk } from '@/core/theme/brandContext';
+import { Accent, SkinColors } from '@/core/theme/skin';
 import type { Announcement } from '@/data/models/announcement';
 import { webUrl } from '@/platform/urlPolicy';
 import { useLoad } from '@/ui/hooks/useLoad';
@@ -15,10 +16,12 @@ import { LoadingView } from '@/ui/kit/primitives/LoadingView';
 import { SoftIconChip } from '@/ui/kit/primitives/SoftIconChip';
 import { StatusPill } from '@/ui/kit/primitives/StatusPill';
 import { SurfaceCard } from '@/ui/kit/primitives/SurfaceCard';
+import { LoadFailed } from '@/ui/kit/skin/LoadFailed';
 import styles from './AnnouncementsScreen.module.css';
 import { useAnnouncementSheet } from './announcements/AnnouncementSheet';
 import { announcementView } from './announcements/announcement';
 import { usePriorityStyle } from './announcements/priority';
+import { keptOf, LoadNotice } from './loadState';
 
 /** The scheme's public announcements, opened over the shell; each opens in the detail sheet. */
 export function AnnouncementsScreen() {
@@ -26,14 +29,27 @@ export function AnnouncementsScreen() {
   const show = useAnnouncementSheet('full');
   const load = useCallback(() => api.announcementsList(), [api]);
   const [records, reload] = useLoad(load);
+  const sk = useSk();
 
-  // A failed load reads as an empty list; pulling down retries.
-  const list = records.phase === 'ready' ? records.value : [];
+  // A failed refresh keeps the last good list, under the notice; pulling down retries.
+  const list = records.phase === 'ready' ? records.value : keptOf(records);
   return (
     <PageScaffold title="Notis Pengumuman" scroll={false}>
       <PullToRefresh onRefresh={reload} className={styles['list'] ?? ''} scrollKey="pengumuman">
+        <LoadNotice
+          load={records}
+          onRetry={() => void reload().catch(() => {})}
+          className={styles['notice'] ?? ''}
+        />
         {records.phase === 'pending' ? (
           <LoadingView />
+        ) : list === undefined ? (
+          <LoadFailed
+            icon={<Megaphone aria-hidden="true" />}
+            background={SkinColors.chipIndigo(sk)}
+            iconColor={Accent.indigo}
+            onRetry={() => void reload().catch(() => {})}
+          />
         ) : list.length === 0 ? (
           <EmptyState
             className={styles['empty']}

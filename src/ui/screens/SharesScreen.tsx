@@ -5,7 +5,8 @@ import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
 import { Accent, Skin, SkinColors, SkinGradients, WHITE } from '@/core/theme/skin';
 import type { ShareOffering } from '@/data/models/shareOffering';
-import { type Load, lastValue, useLoad } from '@/ui/hooks/useLoad';
+import { useKept } from '@/ui/hooks/useKept';
+import { type Load, useLoad } from '@/ui/hooks/useLoad';
 import { useServices } from '@/ui/hooks/useServices';
 import { useStillShown } from '@/ui/hooks/useStillShown';
 import { usePages } from '@/ui/kit/overlay/pageStack';
@@ -14,8 +15,10 @@ import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { LoadingView } from '@/ui/kit/primitives/LoadingView';
 import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
 import { GhostChip } from '@/ui/kit/skin/GhostChip';
+import { LoadFailed } from '@/ui/kit/skin/LoadFailed';
 import { SolidChip } from '@/ui/kit/skin/SolidChip';
 import { TintEmptyState } from '@/ui/kit/skin/TintEmptyState';
+import { figure, keptOf, LoadNotice } from './loadState';
 import { PortfolioScreen } from './PortfolioScreen';
 import styles from './SharesScreen.module.css';
 import { HANDOFF_FAILED, HANDOFF_FAILED_MS, openApplyForm } from './shares/handoff';
@@ -33,7 +36,8 @@ export function SharesScreen() {
   const [maklumanDismissed, setMaklumanDismissed] = useState(false);
 
   const load = useCallback(async () => sortForList(await api.shares()), [api]);
-  const [shares, reload] = useLoad(load);
+  const [shares, reload] = useLoad(load, useKept<ShareOffering[]>('shares'));
+  const retry = useCallback(() => reload().catch(() => {}), [reload]);
 
   const openDetail = (offering: ShareOffering) =>
     pages.push(<PortfolioScreen shareId={offering.id} companyName={offering.companyName} />);
@@ -52,15 +56,16 @@ export function SharesScreen() {
   return (
     <PullToRefresh onRefresh={reload} className={styles['page'] ?? ''} scrollKey="saham">
       <div className={styles['content']}>
-        <Header count={openCount(lastValue(shares) ?? [])} />
+        <Header count={figure(shares, openCount)} />
         {!maklumanDismissed && <Makluman onClose={() => setMaklumanDismissed(true)} />}
-        <Body shares={shares} onOpen={openDetail} onMohon={mohon} />
+        <LoadNotice load={shares} onRetry={retry} />
+        <Body shares={shares} onOpen={openDetail} onMohon={mohon} onRetry={retry} />
       </div>
     </PullToRefresh>
   );
 }
 
-function Header({ count }: { count: number }) {
+function Header({ count }: { count: string }) {
   const sk = useSk();
   return (
     <header className={styles['header']}>
@@ -88,24 +93,36 @@ function Body({
   shares,
   onOpen,
   onMohon,
+  onRetry,
 }: {
   shares: Load<ShareOffering[]>;
   onOpen: (offering: ShareOffering) => void;
   onMohon: (offering: ShareOffering) => void;
+  onRetry: () => void;
 }) {
+  const sk = useSk();
   // The tickets of an earlier load are not shown while a refresh runs.
   if (shares.phase === 'pending') {
     return <LoadingView skin />;
   }
-  if (shares.phase === 'failed') {
-    return <Empty title="Gagal memuatkan" subtitle="Semak sambungan anda dan cuba semula." />;
+  // After a failure the last good answer stays, under the notice; "MOHON" still asks the service.
+  const list = shares.phase === 'ready' ? shares.value : keptOf(shares);
+  if (list === undefined) {
+    return (
+      <LoadFailed
+        icon={<TrendingUp aria-hidden="true" />}
+        background={SkinColors.chipTeal(sk)}
+        iconColor={Accent.teal}
+        onRetry={onRetry}
+      />
+    );
   }
-  if (shares.value.length === 0) {
+  if (list.length === 0) {
     return <Empty title="Tiada tawaran saham" subtitle="Tawaran baharu akan dipaparkan di sini." />;
   }
   return (
     <ul className={styles['list']}>
-      {shares.value.map((offering, index) => (
+      {list.map((offering, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: ids come from the service and may repeat
         <li key={`${offering.id}-${index}`}>
           <OfferTicket offering={offering} onOpen={onOpen} onMohon={onMohon} />
