@@ -131,22 +131,33 @@ describe('announcements', () => {
     ['an error status', { status: 500, body: { message: 'Ralat' } }, 'status of 500'],
     ['a lost connection', { drop: true }, 'net::ERR_EMPTY_RESPONSE'],
     ['a malformed body', { body: '{"data":' }, undefined],
-  ] as const)('shows the empty state after %s, and a pull retries', async (_, fault, logged) => {
-    const { app, page, screen, cards } = await openAnnouncements();
-    await expect.poll(() => cards.count()).toBe(5);
-    await sandbox.fail({ method: 'GET', path: '/announcements', ...fault });
-    await pullDown(page, screen.locator('[data-scroll-key="pengumuman"]'));
-    await shown(screen.getByText('Tiada pengumuman'));
-    expect(await screen.getByText('Pengumuman terkini akan dipaparkan di sini.').isVisible()).toBe(
-      true,
-    );
-    await sandbox.clearFaults();
-    await pullDown(page, screen.locator('[data-scroll-key="pengumuman"]'));
-    await expect.poll(() => cards.count()).toBe(5);
-    const provoked = logged ? [logged, MISSING_PICTURE] : [MISSING_PICTURE];
-    expect(unexpectedConsoleErrors(app.consoleErrors, provoked)).toEqual([]);
-    await app.close();
-  });
+  ] as const)(
+    'keeps the list through a refresh that meets %s, or reads it as empty',
+    async (what, fault, logged) => {
+      const { app, page, screen, cards } = await openAnnouncements();
+      await expect.poll(() => cards.count()).toBe(5);
+      await sandbox.fail({ method: 'GET', path: '/announcements', ...fault });
+      await pullDown(page, screen.locator('[data-scroll-key="pengumuman"]'));
+      if (what === 'a malformed body') {
+        await shown(screen.getByText('Tiada pengumuman'));
+        expect(
+          await screen.getByText('Pengumuman terkini akan dipaparkan di sini.').isVisible(),
+        ).toBe(true);
+      } else {
+        const notice =
+          what === 'a lost connection' ? 'Tiada sambungan.' : 'Gagal memuatkan maklumat terkini.';
+        await shown(screen.getByText(notice));
+        expect(await screen.getByText(/^Dikemas kini pada /).isVisible()).toBe(true);
+        expect(await cards.count()).toBe(5);
+      }
+      await sandbox.clearFaults();
+      await pullDown(page, screen.locator('[data-scroll-key="pengumuman"]'));
+      await expect.poll(() => cards.count()).toBe(5);
+      const provoked = logged ? [logged, MISSING_PICTURE] : [MISSING_PICTURE];
+      expect(unexpectedConsoleErrors(app.consoleErrors, provoked)).toEqual([]);
+      await app.close();
+    },
+  );
 
   it.each(['light', 'dark'] as const)(
     'passes axe in the %s theme, sheet included',
