@@ -9,7 +9,6 @@ import { TavrinApp } from '@/app/TavrinApp';
 import { debugLog } from '@/core/log';
 import { ApiRepository } from '@/data/apiRepository';
 import { discardDownloads } from '@/data/downloads';
-import { KeptAnswers } from '@/data/keptAnswers';
 import { PushService } from '@/data/pushService';
 import { UpdateChecker } from '@/data/updateChecker';
 import { createPlatform, exposeTestHook } from '@/platform';
@@ -35,7 +34,7 @@ function start(platform: Platform): void {
     preferences: platform.preferences,
     push: new PushService(api, platform),
     discardDownloads: () => discardDownloads(platform),
-    kept: new KeptAnswers(platform.preferences),
+    kept: () => import('@/data/keptAnswers').then((m) => new m.KeptAnswers(platform.preferences)),
   });
   const booted = appState
     .bootstrap()

@@ -1,10 +1,8 @@
 import { debugLog } from '@/core/log';
 import type { Preferences } from '@/platform/platform';
-import { StorageKeys } from './storageKeys';
+import { KEPT_NAMES, type KeptName, StorageKeys } from './storageKeys';
 
-/** The screens whose last good answer is kept for when the phone is offline. */
-export const KEPT_NAMES = ['dashboard', 'shares', 'applications', 'notifications'] as const;
-export type KeptName = (typeof KEPT_NAMES)[number];
+export type { KeptName };
 
 // A change of what a screen keeps bumps this, so an older build's answers are not misread.
 const VERSION = 1;

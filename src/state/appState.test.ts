@@ -457,16 +457,31 @@ describe('kept answers', () => {
       files: noFiles,
       baseUrl: sandbox().apiBase,
     });
-    const state = new AppState(api, { preferences: prefs, push: new RecordingPush(api), kept });
-    return { state, kept, prefs };
+    const load = vi.fn(async () => kept);
+    const state = new AppState(api, {
+      preferences: prefs,
+      push: new RecordingPush(api),
+      kept: load,
+    });
+    return { state, kept, prefs, load };
   }
+  const keptKeys = (prefs: MemoryStore) =>
+    [...prefs.entries.keys()].filter((k) => k.startsWith('tavrin.kept.'));
 
   it('are deleted at sign-out', async () => {
     const { state, kept, prefs } = withKept();
     await state.signIn('880101145678', 'Tavrin@2026');
     await kept.save('880101145678', 'applications', [{ id: 1 }]);
     await state.signOut();
-    expect([...prefs.entries.keys()].filter((k) => k.startsWith('tavrin.kept.'))).toEqual([]);
+    expect(keptKeys(prefs)).toEqual([]);
+  });
+
+  it('are deleted at a start without a session, the store itself not loaded for it', async () => {
+    const { state, kept, prefs, load } = withKept();
+    await kept.save('880101145678', 'notifications', []);
+    await state.bootstrap();
+    await expect.poll(() => keptKeys(prefs)).toEqual([]);
+    expect(load).not.toHaveBeenCalled();
   });
 
   it("of another investor are deleted when one signs in; one's own stay", async () => {

@@ -5,7 +5,7 @@ import { ApiException, RateLimitException, ValidationException } from '@/data/ap
 import type { KeptAnswers } from '@/data/keptAnswers';
 import type { Investor } from '@/data/models/investor';
 import { PushService } from '@/data/pushService';
-import { StorageKeys } from '@/data/storageKeys';
+import { KEPT_NAMES, StorageKeys } from '@/data/storageKeys';
 import type { Preferences } from '@/platform/platform';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -34,8 +34,11 @@ export type AppStateOptions = Readonly<{
   push?: PushService;
   /** Deletes what the session downloaded; run by every sign-out, whatever the service said. */
   discardDownloads?: () => Promise<void>;
-  /** The screens' last good answers for offline use; deleted with the downloads. */
-  kept?: KeptAnswers;
+  /**
+   * Loads the store of the screens' last good answers, deleted with the downloads. Only a
+   * signed-in investor needs it, so it comes with that part of the app, not the first screen.
+   */
+  kept?: () => Promise<KeptAnswers>;
 }>;
 
 type Listener = () => void;
@@ -97,8 +100,8 @@ export class AppState {
   #prefs: Preferences | undefined;
   readonly #preferences: Preferences | undefined;
   readonly #discardDownloads: (() => Promise<void>) | undefined;
-  /** The screens' last good answers, kept for the signed-in investor only. */
-  readonly kept: KeptAnswers | undefined;
+  readonly #keptStore: (() => Promise<KeptAnswers>) | undefined;
+  #kept: Promise<KeptAnswers> | undefined;
   readonly #listeners = new Set<Listener>();
   #snapshot: SessionSnapshot = INITIAL;
   /** The start's clean-up of a session that is no more; a sign-in waits for it, the login does not. */
@@ -109,7 +112,7 @@ export class AppState {
     this.#push = options.push;
     this.#preferences = options.preferences;
     this.#discardDownloads = options.discardDownloads;
-    this.kept = options.kept;
+    this.#keptStore = options.kept;
   }
 
   /** The state as of the last notification; the same object until the next one. */
@@ -225,14 +228,32 @@ export class AppState {
       work?.().catch((e: unknown) => debugLog(`discarding ${what} failed: ${String(e)}`));
     await Promise.all([
       quietly('downloads', this.#discardDownloads),
-      quietly('kept answers', this.kept && (() => this.kept?.clear() ?? Promise.resolve())),
+      quietly('kept answers', () => this.#discardKept()),
     ]);
+  }
+
+  /** The screens' last good answers, for the signed-in investor only; none where nothing keeps. */
+  keptAnswers(): Promise<KeptAnswers> | undefined {
+    if (this.#keptStore === undefined) return undefined;
+    this.#kept ??= this.#keptStore().catch((e: unknown) => {
+      this.#kept = undefined; // a later attempt may load it
+      throw e;
+    });
+    return this.#kept;
+  }
+
+  // A store in use deletes in turn with its writes; one never loaded this run has none running.
+  async #discardKept(): Promise<void> {
+    if (this.#kept !== undefined) return (await this.#kept).clear();
+    if (this.#keptStore === undefined || this.#preferences === undefined) return;
+    const prefs = this.#preferences;
+    await Promise.all(KEPT_NAMES.map((name) => prefs.remove(StorageKeys.kept(name))));
   }
 
   // A session restored offline keeps its answers; another investor signing in then must not see them.
   async #keepOnly(user: Investor): Promise<void> {
     try {
-      await this.kept?.keepOnly(user.username);
+      await (await this.keptAnswers())?.keepOnly(user.username);
     } catch (e) {
       debugLog(`discarding kept answers failed: ${String(e)}`);
     }

@@ -11,14 +11,14 @@ export function useKept<T>(name: KeptName): Keeper<T> | undefined {
   const { appState } = useServices();
   // The shell, and every screen in it, lives for one investor's session.
   const owner = appState.snapshot.user?.username;
-  const kept = appState.kept;
   return useMemo(() => {
+    const kept = appState.keptAnswers();
     if (kept === undefined || owner === undefined) return undefined;
     return {
       // Only this app writes it, under this name, in this shape.
-      read: async () => (await kept.read(owner, name)) as Kept<T> | undefined,
-      save: (value: T) =>
-        kept.save(owner, name, value, () => appState.snapshot.user?.username === owner),
+      read: async () => (await (await kept).read(owner, name)) as Kept<T> | undefined,
+      save: async (value: T) =>
+        (await kept).save(owner, name, value, () => appState.snapshot.user?.username === owner),
     };
-  }, [kept, owner, name, appState]);
+  }, [owner, name, appState]);
 }
