@@ -164,7 +164,7 @@ const SCENES = [
         s.fail({ method: 'GET', path, drop: true });
     },
     async show(page) {
-      await shown(page.getByText('Tiada sambungan. Tarik ke bawah untuk cuba semula.'));
+      await shown(page.getByText('Tiada sambungan.', { exact: true }));
     },
   },
   {
@@ -380,7 +380,14 @@ async function settle(page, extraMs = 350) {
     await Promise.all(
       [...document.images]
         .filter((img) => !img.complete)
-        .map((img) => new Promise((resolve) => img.addEventListener('loadend', resolve))),
+        // A picture ends in load or error: it has no loadend, and waiting for one never ends.
+        .map(
+          (img) =>
+            new Promise((resolve) => {
+              img.addEventListener('load', resolve, { once: true });
+              img.addEventListener('error', resolve, { once: true });
+            }),
+        ),
     );
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   });
