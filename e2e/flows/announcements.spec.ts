@@ -159,6 +159,24 @@ describe('announcements', () => {
     },
   );
 
+  it('says a first load that failed failed, and "Cuba semula" loads it', async () => {
+    const { app, screen, cards } = await openAnnouncements();
+    await expect.poll(() => cards.count()).toBe(5);
+    await screen.getByRole('button', { name: 'Kembali' }).click();
+    await sandbox.fail({ method: 'GET', path: '/announcements', status: 500, body: {} });
+    await app.page.getByRole('button', { name: 'Semua Pengumuman' }).click();
+    const again = topPage(app.page);
+    await shown(again.getByText('Gagal memuatkan', { exact: true }));
+    expect(await again.getByText('Tiada pengumuman').count()).toBe(0);
+    expect(await seriousViolations(app.page)).toEqual([]);
+    await sandbox.clearFaults();
+    await again.getByRole('button', { name: 'Cuba semula' }).click();
+    await expect.poll(() => again.getByRole('list').getByRole('button').count()).toBe(5);
+    const provoked = ['status of 500', MISSING_PICTURE];
+    expect(unexpectedConsoleErrors(app.consoleErrors, provoked)).toEqual([]);
+    await app.close();
+  });
+
   it.each(['light', 'dark'] as const)(
     'passes axe in the %s theme, sheet included',
     async (theme) => {
