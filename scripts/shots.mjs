@@ -171,7 +171,7 @@ const SCENES = [
         s.fail({ method: 'GET', path, drop: true });
     },
     async show(page) {
-      await shown(page.getByText('Tiada sambungan. Tarik ke bawah untuk cuba semula.'));
+      await shown(page.getByText('Tiada sambungan.', { exact: true }));
     },
   },
   {

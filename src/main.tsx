@@ -40,6 +40,7 @@ function start(platform: Platform): void {
       if ((await platform.preferences.get(StorageKeys.reminders)) === undefined) return;
       await (await import('@/data/reminders')).clearReminders(platform);
     },
+    kept: () => import('@/data/keptAnswers').then((m) => new m.KeptAnswers(platform.preferences)),
   });
   const booted = appState
     .bootstrap()

@@ -131,19 +131,48 @@ describe('announcements', () => {
     ['an error status', { status: 500, body: { message: 'Ralat' } }, 'status of 500'],
     ['a lost connection', { drop: true }, 'net::ERR_EMPTY_RESPONSE'],
     ['a malformed body', { body: '{"data":' }, undefined],
-  ] as const)('shows the empty state after %s, and a pull retries', async (_, fault, logged) => {
-    const { app, page, screen, cards } = await openAnnouncements();
+  ] as const)(
+    'keeps the list through a refresh that meets %s, or reads it as empty',
+    async (what, fault, logged) => {
+      const { app, page, screen, cards } = await openAnnouncements();
+      await expect.poll(() => cards.count()).toBe(5);
+      await sandbox.fail({ method: 'GET', path: '/announcements', ...fault });
+      await pullDown(page, screen.locator('[data-scroll-key="pengumuman"]'));
+      if (what === 'a malformed body') {
+        await shown(screen.getByText('Tiada pengumuman'));
+        expect(
+          await screen.getByText('Pengumuman terkini akan dipaparkan di sini.').isVisible(),
+        ).toBe(true);
+      } else {
+        const notice =
+          what === 'a lost connection' ? 'Tiada sambungan.' : 'Gagal memuatkan maklumat terkini.';
+        await shown(screen.getByText(notice));
+        expect(await screen.getByText(/^Dikemas kini pada /).isVisible()).toBe(true);
+        expect(await cards.count()).toBe(5);
+      }
+      await sandbox.clearFaults();
+      await pullDown(page, screen.locator('[data-scroll-key="pengumuman"]'));
+      await expect.poll(() => cards.count()).toBe(5);
+      const provoked = logged ? [logged, MISSING_PICTURE] : [MISSING_PICTURE];
+      expect(unexpectedConsoleErrors(app.consoleErrors, provoked)).toEqual([]);
+      await app.close();
+    },
+  );
+
+  it('says a first load that failed failed, and "Cuba semula" loads it', async () => {
+    const { app, screen, cards } = await openAnnouncements();
     await expect.poll(() => cards.count()).toBe(5);
-    await sandbox.fail({ method: 'GET', path: '/announcements', ...fault });
-    await pullDown(page, screen.locator('[data-scroll-key="pengumuman"]'));
-    await shown(screen.getByText('Tiada pengumuman'));
-    expect(await screen.getByText('Pengumuman terkini akan dipaparkan di sini.').isVisible()).toBe(
-      true,
-    );
+    await screen.getByRole('button', { name: 'Kembali' }).click();
+    await sandbox.fail({ method: 'GET', path: '/announcements', status: 500, body: {} });
+    await app.page.getByRole('button', { name: 'Semua Pengumuman' }).click();
+    const again = topPage(app.page);
+    await shown(again.getByText('Gagal memuatkan', { exact: true }));
+    expect(await again.getByText('Tiada pengumuman').count()).toBe(0);
+    expect(await seriousViolations(app.page)).toEqual([]);
     await sandbox.clearFaults();
-    await pullDown(page, screen.locator('[data-scroll-key="pengumuman"]'));
-    await expect.poll(() => cards.count()).toBe(5);
-    const provoked = logged ? [logged, MISSING_PICTURE] : [MISSING_PICTURE];
+    await again.getByRole('button', { name: 'Cuba semula' }).click();
+    await expect.poll(() => again.getByRole('list').getByRole('button').count()).toBe(5);
+    const provoked = ['status of 500', MISSING_PICTURE];
     expect(unexpectedConsoleErrors(app.consoleErrors, provoked)).toEqual([]);
     await app.close();
   });

@@ -78,8 +78,10 @@ describe('applications list', () => {
       await sandbox.fail({ method: 'GET', path: '/applications', ...fault });
       const { app, page, slot, cards } = await openApplications();
       await shown(slot.getByText(title));
-      expect(await chip(slot, 'Semua · 0').isVisible()).toBe(true);
-      expect(await badge(slot)).toBe('0');
+      // Not known is not 0: only an answer it can read as empty counts none.
+      const count = title === 'Tiada permohonan' ? '0' : '-';
+      expect(await chip(slot, `Semua · ${count}`).isVisible()).toBe(true);
+      expect(await badge(slot)).toBe(count);
       await sandbox.clearFaults();
       await pullDown(page, applicationsList(slot));
       await shown(cards.first());

@@ -3,7 +3,8 @@ import { closeBrowser, type FaultRule, sandbox, shown, unexpectedConsoleErrors }
 import { openSignedIn, pullDown, seriousViolations, topPage } from '../pages/offerings';
 
 const REQUESTS = ['/dashboard/summary', '/dashboard/moratorium', '/announcements', '/shares'];
-const OFFLINE = 'Tiada sambungan. Tarik ke bawah untuk cuba semula.';
+const OFFLINE = 'Tiada sambungan.';
+const PARTIAL = 'Sebahagian maklumat gagal dimuatkan.';
 
 /** The greeting for the hour it now is where the flows' browser lives. */
 function greetingNow(): string {
@@ -109,7 +110,9 @@ describe('dashboard', () => {
   it.each<[string, Omit<FaultRule, 'method' | 'path'>, string | undefined]>([
     ['an error status', { status: 500, body: { message: 'Ralat pelayan' } }, 'status of 500'],
     ['a malformed body', { body: '{"data": ' }, undefined],
-  ])('falls back for each request that meets %s, one at a time', async (_, fault, logged) => {
+  ])('shows the rest when a request meets %s, one at a time', async (what, fault, logged) => {
+    // A failed request's part is not known, and said so; a malformed answer reads as empty.
+    const failed = what === 'an error status';
     for (const path of REQUESTS) {
       await sandbox.reset();
       await sandbox.fail({ method: 'GET', path, ...fault });
@@ -117,13 +120,19 @@ describe('dashboard', () => {
       const banner = await slot.getByText('Moratorium Aktif').count();
       const announcementHint = await slot.getByText('Tiada pengumuman buat masa ini.').count();
       const offerHint = await slot.getByText('Tiada tawaran saham terbuka.').count();
+      const unknown = await slot.getByText('Gagal memuatkan.').count();
+      const partial = await slot.getByText(PARTIAL).count();
       const active = await tile('TAWARAN AKTIF').textContent();
-      expect({ path, banner, announcementHint, offerHint, active }).toEqual({
+      const emptyHere = (p: string) => (path === p && !failed ? 1 : 0);
+      expect({ path, banner, announcementHint, offerHint, unknown, partial, active }).toEqual({
         path,
         banner: path === '/dashboard/moratorium' ? 0 : 1,
-        announcementHint: path === '/announcements' ? 1 : 0,
-        offerHint: path === '/shares' ? 1 : 0,
-        active: path === '/dashboard/summary' ? '0TAWARAN AKTIF' : '4TAWARAN AKTIF',
+        announcementHint: emptyHere('/announcements'),
+        offerHint: emptyHere('/shares'),
+        unknown: failed && (path === '/announcements' || path === '/shares') ? 1 : 0,
+        partial: failed ? 1 : 0,
+        active:
+          path === '/dashboard/summary' ? `${failed ? '-' : '0'}TAWARAN AKTIF` : '4TAWARAN AKTIF',
       });
       expect(await slot.getByText(OFFLINE).count()).toBe(0);
       expect(unexpectedConsoleErrors(app.consoleErrors, logged ? [logged] : [])).toEqual([]);
@@ -135,16 +144,30 @@ describe('dashboard', () => {
     for (const path of REQUESTS) await sandbox.fail({ method: 'GET', path, drop: true });
     const { app, page, slot, tile } = await openDashboard();
     await shown(slot.getByText(OFFLINE));
-    expect(await tile('TAWARAN AKTIF').textContent()).toBe('0TAWARAN AKTIF');
+    expect(await tile('TAWARAN AKTIF').textContent()).toBe('-TAWARAN AKTIF');
     expect(await slot.getByText('Moratorium Aktif').count()).toBe(0);
-    expect(await slot.getByText('Tiada pengumuman buat masa ini.').isVisible()).toBe(true);
-    expect(await slot.getByText('Tiada tawaran saham terbuka.').isVisible()).toBe(true);
+    expect(await slot.getByText('Gagal memuatkan.').count()).toBe(2);
+    expect(await slot.getByText('Tiada tawaran saham terbuka.').count()).toBe(0);
 
     await sandbox.clearFaults();
     await pullDown(page, slot.locator('[data-scroll-key="utama"]'));
     await expect.poll(() => tile('TAWARAN AKTIF').textContent()).toBe('4TAWARAN AKTIF');
     expect(await slot.getByText(OFFLINE).count()).toBe(0);
     expect(unexpectedConsoleErrors(app.consoleErrors, ['net::ERR_EMPTY_RESPONSE'])).toEqual([]);
+    await app.close();
+  });
+
+  it('keeps what it showed through a refresh that meets an error, and says so', async () => {
+    const { app, page, slot, tile } = await openDashboard();
+    for (const path of REQUESTS) {
+      await sandbox.fail({ method: 'GET', path, status: 500, body: { message: 'Ralat' } });
+    }
+    await pullDown(page, slot.locator('[data-scroll-key="utama"]'));
+    await shown(slot.getByText('Gagal memuatkan maklumat terkini.'));
+    expect(await tile('TAWARAN AKTIF').textContent()).toBe('4TAWARAN AKTIF');
+    expect(await slot.getByText('Moratorium Aktif').isVisible()).toBe(true);
+    expect(await slot.getByText(/^Dikemas kini pada /).isVisible()).toBe(true);
+    expect(unexpectedConsoleErrors(app.consoleErrors, ['status of 500'])).toEqual([]);
     await app.close();
   });
 

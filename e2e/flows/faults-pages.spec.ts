@@ -75,6 +75,9 @@ describe('the share detail under faults', () => {
     await shown(detail.getByText('Tiada maklumat syarikat.'));
     expect(await detail.getByText('Tiada maklumat hubungan').isVisible()).toBe(true);
     expect(await detail.getByRole('button', { name: 'MOHON' }).isEnabled()).toBe(true);
+    // The empty record is not the offering's; an answer it cannot read is, as ever.
+    const notice = f.kind === 'none' ? 'Tiada sambungan.' : 'Gagal memuatkan maklumat terkini.';
+    expect(await detail.getByText(notice).count()).toBe(f.kind === 'unreadable' ? 0 : 1);
     expect(await newSnack(s.page).count()).toBe(0);
     await back();
   });
@@ -102,13 +105,20 @@ describe('the announcements page under faults', () => {
   });
   afterAll(back);
 
-  it.each(faults())('its load: $name shows the empty state', async (f) => {
+  it.each(faults())('its refresh: $name keeps the list or reads as empty', async (f) => {
     logged.push(f.logged);
     const rows = page.getByRole('listitem');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    const before = await rows.count();
     await inject(f, 'GET', '/announcements');
     await pull(page, 'pengumuman');
-    await shown(page.getByText('Tiada pengumuman', { exact: true }));
+    if (f.kind === 'unreadable') {
+      await shown(page.getByText('Tiada pengumuman', { exact: true }));
+    } else {
+      const notice = f.kind === 'none' ? 'Tiada sambungan.' : 'Gagal memuatkan maklumat terkini.';
+      await shown(page.getByText(notice));
+      expect(await rows.count()).toBe(before);
+    }
     expect(await newSnack(s.page).count()).toBe(0);
     await sandbox.clearFaults();
     await pull(page, 'pengumuman');
@@ -134,11 +144,15 @@ describe('the CDS accounts page under faults', () => {
     logged.push(f.logged);
     await inject(f, 'GET', '/profile/cds');
     await pull(page, 'cds');
+    // A failed refresh keeps the list it had, under the notice.
     const text =
       f.kind === 'unreadable'
         ? 'Tiada akaun CDS. Tekan Tambah.'
-        : 'Gagal memuatkan. Semak sambungan anda dan cuba semula.';
+        : f.kind === 'none'
+          ? 'Tiada sambungan.'
+          : 'Gagal memuatkan maklumat terkini.';
     await shown(page.getByText(text));
+    if (f.kind !== 'unreadable') expect(await numbers()).toEqual(LISTED);
     await sandbox.clearFaults();
     await pull(page, 'cds');
     await expect.poll(numbers).toEqual(LISTED);

@@ -78,7 +78,13 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-describe('the tabs load under faults', () => {
+/** What a refresh that meets the fault shows above the data it keeps. */
+const keptNotice = (f: Fault) =>
+  f.kind === 'none' ? 'Tiada sambungan.' : 'Gagal memuatkan maklumat terkini.';
+
+// A refresh that gets a service error or no answer keeps what was shown, under a notice; an
+// answer the app can make nothing of reads as empty, as a good empty answer would.
+describe('the tabs refresh under faults', () => {
   it.each(faults())('dashboard: $name on all four requests', async (f) => {
     logged.push(f.logged);
     const slot = await tab('Utama');
@@ -93,16 +99,24 @@ describe('the tabs load under faults', () => {
       await inject(f, 'GET', path);
     }
     await pull(slot, 'Utama');
-    await shown(slot.getByText('Tiada tawaran saham terbuka.'));
-    expect(await slot.getByText('Tiada pengumuman buat masa ini.').isVisible()).toBe(true);
-    expect(await tile.textContent()).toBe('0TAWARAN AKTIF');
-    expect(await slot.getByText('Moratorium Aktif').count()).toBe(0);
+    if (f.kind === 'unreadable') {
+      await shown(slot.getByText('Tiada tawaran saham terbuka.'));
+      expect(await slot.getByText('Tiada pengumuman buat masa ini.').isVisible()).toBe(true);
+      expect(await tile.textContent()).toBe('0TAWARAN AKTIF');
+      expect(await slot.getByText('Moratorium Aktif').count()).toBe(0);
+    } else {
+      await shown(slot.getByText(keptNotice(f)));
+      expect(await slot.getByText(/^Dikemas kini pada /).isVisible()).toBe(true);
+      expect(await tile.textContent()).toBe('4TAWARAN AKTIF');
+      expect(await slot.getByText('Moratorium Aktif').isVisible()).toBe(true);
+    }
     expect(await newSnack(s.page).count()).toBe(0);
 
     await sandbox.clearFaults();
     await pull(slot, 'Utama');
     await expect.poll(() => tile.textContent()).toBe('4TAWARAN AKTIF');
     expect(await slot.getByText('Moratorium Aktif').isVisible()).toBe(true);
+    expect(await slot.getByText(/^Dikemas kini pada /).count()).toBe(0);
   });
 
   it.each(faults())('shares: $name', async (f) => {
@@ -111,13 +125,19 @@ describe('the tabs load under faults', () => {
     await shown(slot.getByText('4 terbuka'));
     await inject(f, 'GET', '/shares');
     await pull(slot, 'Saham');
-    const title = f.kind === 'unreadable' ? 'Tiada tawaran saham' : 'Gagal memuatkan';
-    await shown(slot.getByText(title, { exact: true }));
-    expect(await slot.getByText('0 terbuka').isVisible()).toBe(true);
+    if (f.kind === 'unreadable') {
+      await shown(slot.getByText('Tiada tawaran saham', { exact: true }));
+      expect(await slot.getByText('0 terbuka').isVisible()).toBe(true);
+    } else {
+      await shown(slot.getByText(keptNotice(f)));
+      expect(await slot.getByText('4 terbuka').isVisible()).toBe(true);
+      expect(await slot.getByRole('button', { name: 'MOHON' }).count()).toBeGreaterThan(0);
+    }
 
     await sandbox.clearFaults();
     await pull(slot, 'Saham');
     await shown(slot.getByText('4 terbuka'));
+    expect(await slot.getByText(keptNotice(f)).count()).toBe(0);
   });
 
   it.each(faults())('applications: $name', async (f) => {
@@ -125,30 +145,48 @@ describe('the tabs load under faults', () => {
     const slot = await tab('Permohonan');
     const cards = slot.getByRole('article');
     await expect.poll(() => cards.count()).toBeGreaterThan(0);
+    const before = await cards.count();
+    const all = slot.getByRole('button', { name: /^Semua · / });
+    const total = await all.textContent();
     await inject(f, 'GET', '/applications');
     await pull(slot, 'Permohonan');
-    const title = f.kind === 'unreadable' ? 'Tiada permohonan' : 'Gagal memuatkan';
-    await shown(slot.getByText(title, { exact: true }));
-    expect(await cards.count()).toBe(0);
-    expect(await chip(slot, 'Semua · 0').isVisible()).toBe(true);
+    if (f.kind === 'unreadable') {
+      await shown(slot.getByText('Tiada permohonan', { exact: true }));
+      expect(await cards.count()).toBe(0);
+      expect(await chip(slot, 'Semua · 0').isVisible()).toBe(true);
+    } else {
+      await shown(slot.getByText(keptNotice(f)));
+      await expect.poll(() => cards.count()).toBe(before);
+      expect(await all.textContent()).toBe(total);
+    }
 
     await sandbox.clearFaults();
     await pull(slot, 'Permohonan');
     await expect.poll(() => cards.count()).toBeGreaterThan(0);
+    expect(await slot.getByText(keptNotice(f)).count()).toBe(0);
   });
 
   it.each(faults())('notifications: $name', async (f) => {
     logged.push(f.logged);
     const slot = await tab('Notifikasi');
     await shown(slot.getByRole('heading', { name: 'HARI INI' }));
+    const unread = slot.getByRole('button', { name: /^Belum dibaca · / });
+    const count = await unread.textContent();
     await inject(f, 'GET', '/notifications');
     await pull(slot, 'Notifikasi');
-    await shown(slot.getByText('Tiada notifikasi'));
-    expect(await slot.getByRole('button', { name: /^Belum dibaca · 0$/ }).isVisible()).toBe(true);
+    if (f.kind === 'unreadable') {
+      await shown(slot.getByText('Tiada notifikasi'));
+      expect(await unread.textContent()).toBe('Belum dibaca · 0');
+    } else {
+      await shown(slot.getByText(keptNotice(f)));
+      expect(await slot.getByRole('heading', { name: 'HARI INI' }).isVisible()).toBe(true);
+      expect(await unread.textContent()).toBe(count);
+    }
 
     await sandbox.clearFaults();
     await pull(slot, 'Notifikasi');
     await shown(slot.getByRole('heading', { name: 'HARI INI' }));
+    expect(await slot.getByText(keptNotice(f)).count()).toBe(0);
   });
 });
 

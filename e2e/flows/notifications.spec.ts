@@ -29,7 +29,8 @@ async function titles(slot: Locator, label: string): Promise<string[]> {
   });
 }
 
-const unreadChip = (slot: Locator) => slot.getByRole('button', { name: /^Belum dibaca · \d+$/ });
+const unreadChip = (slot: Locator) =>
+  slot.getByRole('button', { name: /^Belum dibaca · (\d+|-|…)$/ });
 
 async function waitForCalls(method: string, path: string, count: number) {
   await expect.poll(async () => (await sandbox.calls(method, path)).length).toBe(count);
@@ -129,22 +130,29 @@ describe('notifications', () => {
     },
   );
 
-  it.each<[string, Omit<FaultRule, 'path'>, string | undefined]>([
-    ['an error status', { status: 500, body: { message: 'Ralat' } }, 'status of 500'],
-    ['a lost connection', { drop: true }, 'net::ERR_EMPTY_RESPONSE'],
-    ['a malformed body', { body: '{"data": [' }, undefined],
-    ['a body that is no list', { body: { data: { items: [] } } }, undefined],
+  it.each<[string, Omit<FaultRule, 'path'>, string | undefined, boolean]>([
+    ['an error status', { status: 500, body: { message: 'Ralat' } }, 'status of 500', true],
+    ['a lost connection', { drop: true }, 'net::ERR_EMPTY_RESPONSE', true],
+    ['a malformed body', { body: '{"data": [' }, undefined, false],
+    ['a body that is no list', { body: { data: { items: [] } } }, undefined, false],
   ])(
-    'ends a load that meets %s in the empty state, and a pull retries',
-    async (_, fault, logged) => {
+    'ends a load that meets %s in its view, and a pull retries',
+    async (_, fault, logged, failed) => {
       // Not limited to one request: the browser tries a dropped request again by itself.
       await sandbox.fail({ method: 'GET', path: '/notifications', ...fault });
       const { app, page, slot, list } = await openNotifications();
-      await shown(slot.getByText('Tiada notifikasi'));
-      expect(
-        await slot.getByText('Anda akan dimaklumkan tentang tawaran & status di sini.').isVisible(),
-      ).toBe(true);
-      expect(await unreadChip(slot).textContent()).toBe('Belum dibaca · 0');
+      if (failed) {
+        await shown(slot.getByText('Gagal memuatkan', { exact: true }));
+        expect(await slot.getByText('Tiada notifikasi').count()).toBe(0);
+      } else {
+        await shown(slot.getByText('Tiada notifikasi'));
+        expect(
+          await slot
+            .getByText('Anda akan dimaklumkan tentang tawaran & status di sini.')
+            .isVisible(),
+        ).toBe(true);
+      }
+      expect(await unreadChip(slot).textContent()).toBe(`Belum dibaca · ${failed ? '-' : '0'}`);
       await sandbox.clearFaults();
       await pullDown(page, list);
       await shown(slot.getByRole('heading', { name: 'HARI INI' }));

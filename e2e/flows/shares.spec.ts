@@ -114,8 +114,9 @@ describe('shares list', () => {
       // Not limited to one request: the browser tries a dropped request again by itself.
       await sandbox.fail({ method: 'GET', path: '/shares', ...fault });
       const { app, page, slot, tickets } = await openShares();
-      await shown(slot.getByText(title));
-      expect(await slot.getByText('0 terbuka').isVisible()).toBe(true);
+      await shown(slot.getByText(title, { exact: true }));
+      const count = title === 'Tiada tawaran saham' ? '0' : '-';
+      expect(await slot.getByText(`${count} terbuka`).isVisible()).toBe(true);
       await sandbox.clearFaults();
       await pullDown(page, slot.locator('[data-scroll-key="saham"]'));
       await shown(tickets.first());

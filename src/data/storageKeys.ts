@@ -8,4 +8,10 @@ export const StorageKeys = {
   reminders: 'tavrin.reminders',
   updateDismissedBuild: 'upd_dismissed_build',
   updateDismissedAt: 'upd_dismissed_at',
+  /** A screen's last good answer, kept for when the phone is offline. */
+  kept: (name: KeptName) => `tavrin.kept.${name}`,
 } as const;
+
+/** The screens whose last good answer is kept for when the phone is offline. */
+export const KEPT_NAMES = ['dashboard', 'shares', 'applications', 'notifications'] as const;
+export type KeptName = (typeof KEPT_NAMES)[number];

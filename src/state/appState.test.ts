@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/core/log';
 import { ApiRepository } from '@/data/apiRepository';
+import { KeptAnswers } from '@/data/keptAnswers';
 import { PushService } from '@/data/pushService';
 import type { Preferences, SecureStore } from '@/platform/platform';
 import { deferred } from '@/test/deferred';
@@ -450,6 +451,53 @@ describe('signOut', () => {
     await expect(state.signOut()).resolves.toBeUndefined();
     expect(state.snapshot.user).toBeUndefined();
     expect(logLines).toEqual(['logout failed: Error: broken']);
+  });
+});
+
+describe('kept answers', () => {
+  function withKept() {
+    const prefs = memoryStore();
+    const kept = new KeptAnswers(prefs);
+    const api = new ApiRepository({
+      http: nodeHttp(),
+      storage: memoryStore(),
+      files: noFiles,
+      baseUrl: sandbox().apiBase,
+    });
+    const load = vi.fn(async () => kept);
+    const state = new AppState(api, {
+      preferences: prefs,
+      push: new RecordingPush(api),
+      kept: load,
+    });
+    return { state, kept, prefs, load };
+  }
+  const keptKeys = (prefs: MemoryStore) =>
+    [...prefs.entries.keys()].filter((k) => k.startsWith('tavrin.kept.'));
+
+  it('are deleted at sign-out', async () => {
+    const { state, kept, prefs } = withKept();
+    await state.signIn('880101145678', 'Tavrin@2026');
+    await kept.save('880101145678', 'applications', [{ id: 1 }]);
+    await state.signOut();
+    expect(keptKeys(prefs)).toEqual([]);
+  });
+
+  it('are deleted at a start without a session, the store itself not loaded for it', async () => {
+    const { state, kept, prefs, load } = withKept();
+    await kept.save('880101145678', 'notifications', []);
+    await state.bootstrap();
+    await expect.poll(() => keptKeys(prefs)).toEqual([]);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it("of another investor are deleted when one signs in; one's own stay", async () => {
+    const { state, kept } = withKept();
+    await kept.save('siti.aminah', 'dashboard', { a: 1 });
+    await kept.save('880101145678', 'shares', [2]);
+    await state.signIn('880101145678', 'Tavrin@2026');
+    expect(await kept.read('880101145678', 'shares')).toMatchObject({ value: [2] });
+    expect(await kept.read('siti.aminah', 'dashboard')).toBeUndefined();
   });
 });
 

@@ -2,9 +2,10 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { debugLog } from '@/core/log';
 import type { Api } from '@/data/api';
 import { ApiException, RateLimitException, ValidationException } from '@/data/apiRepository';
+import type { KeptAnswers } from '@/data/keptAnswers';
 import type { Investor } from '@/data/models/investor';
 import { PushService } from '@/data/pushService';
-import { StorageKeys } from '@/data/storageKeys';
+import { KEPT_NAMES, StorageKeys } from '@/data/storageKeys';
 import type { Preferences } from '@/platform/platform';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -35,6 +36,11 @@ export type AppStateOptions = Readonly<{
   discardDownloads?: () => Promise<void>;
   /** Cancels the closing reminders the session set; run with `discardDownloads`. */
   clearReminders?: () => Promise<void>;
+  /**
+   * Loads the store of the screens' last good answers, deleted with the downloads. Only a
+   * signed-in investor needs it, so it comes with that part of the app, not the first screen.
+   */
+  kept?: () => Promise<KeptAnswers>;
 }>;
 
 type Listener = () => void;
@@ -97,6 +103,8 @@ export class AppState {
   readonly #preferences: Preferences | undefined;
   readonly #discardDownloads: (() => Promise<void>) | undefined;
   readonly #clearReminders: (() => Promise<void>) | undefined;
+  readonly #keptStore: (() => Promise<KeptAnswers>) | undefined;
+  #kept: Promise<KeptAnswers> | undefined;
   readonly #listeners = new Set<Listener>();
   #snapshot: SessionSnapshot = INITIAL;
   /** The start's clean-up of a session that is no more; a sign-in waits for it, the login does not. */
@@ -108,6 +116,7 @@ export class AppState {
     this.#preferences = options.preferences;
     this.#discardDownloads = options.discardDownloads;
     this.#clearReminders = options.clearReminders;
+    this.#keptStore = options.kept;
   }
 
   /** The state as of the last notification; the same object until the next one. */
@@ -159,6 +168,7 @@ export class AppState {
         return false;
       }
       await this.#discarding;
+      await this.#keepOnly(result.investor);
       outcome = { user: result.investor, signIns: this.#snapshot.signIns + 1 };
       this.#registerPush();
       return true;
@@ -179,6 +189,7 @@ export class AppState {
     try {
       const user = await this.api.verifyTwoFactor(pending, code.trim());
       await this.#discarding;
+      await this.#keepOnly(user);
       outcome = { user, pendingTwoFactorToken: undefined, signIns: this.#snapshot.signIns + 1 };
       this.#registerPush();
       return true;
@@ -215,17 +226,41 @@ export class AppState {
     }
   }
 
-  // The next investor on this phone finds none of the last one's documents or reminders.
+  // The next investor on this phone finds none of the last one's documents, answers or reminders.
   async #discardSessionFiles(): Promise<void> {
+    const quietly = (what: string, work: (() => Promise<void>) | undefined) =>
+      work?.().catch((e: unknown) => debugLog(`discarding ${what} failed: ${String(e)}`));
+    await Promise.all([
+      quietly('downloads', this.#discardDownloads),
+      quietly('kept answers', () => this.#discardKept()),
+      quietly('reminders', this.#clearReminders),
+    ]);
+  }
+
+  /** The screens' last good answers, for the signed-in investor only; none where nothing keeps. */
+  keptAnswers(): Promise<KeptAnswers> | undefined {
+    if (this.#keptStore === undefined) return undefined;
+    this.#kept ??= this.#keptStore().catch((e: unknown) => {
+      this.#kept = undefined; // a later attempt may load it
+      throw e;
+    });
+    return this.#kept;
+  }
+
+  // A store in use deletes in turn with its writes; one never loaded this run has none running.
+  async #discardKept(): Promise<void> {
+    if (this.#kept !== undefined) return (await this.#kept).clear();
+    if (this.#keptStore === undefined || this.#preferences === undefined) return;
+    const prefs = this.#preferences;
+    await Promise.all(KEPT_NAMES.map((name) => prefs.remove(StorageKeys.kept(name))));
+  }
+
+  // A session restored offline keeps its answers; another investor signing in then must not see them.
+  async #keepOnly(user: Investor): Promise<void> {
     try {
-      await this.#discardDownloads?.();
+      await (await this.keptAnswers())?.keepOnly(user.username);
     } catch (e) {
-      debugLog(`discarding downloads failed: ${String(e)}`);
-    }
-    try {
-      await this.#clearReminders?.();
-    } catch (e) {
-      debugLog(`clearing reminders failed: ${String(e)}`);
+      debugLog(`discarding kept answers failed: ${String(e)}`);
     }
   }
 

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '@/data/apiException';
 import { type Deferred, deferred } from '@/test/deferred';
-import { lastValue, useLoad } from './useLoad';
+import { type Kept, lastValue, useLoad } from './useLoad';
 
 afterEach(cleanup);
 
@@ -82,7 +83,7 @@ describe('useLoad', () => {
       call(1).reject(error);
       await expect(reloaded).rejects.toBe(error);
     });
-    expect(result.current[0]).toEqual({ phase: 'failed', error });
+    expect(result.current[0]).toEqual({ phase: 'failed', error, kept: undefined });
   });
 
   it('changes nothing when the answer comes after the screen has gone', async () => {
@@ -115,13 +116,91 @@ describe('useLoad', () => {
   });
 });
 
+describe('useLoad after a failed load', () => {
+  const offline = new TypeError('Failed to fetch');
+  const refused = new ApiException('Server Error', 500);
+  const stored = { value: 'stored', at: new Date(2026, 11, 31, 9, 0) };
+
+  function keeper(kept: Kept<string> | undefined) {
+    return { read: vi.fn(async () => kept), save: vi.fn(async (_: string) => {}) };
+  }
+
+  it.each([
+    ['no answer', offline],
+    ['an error of the service', refused],
+  ])('keeps the last good value through a refresh that got %s', async (_, error) => {
+    const { load, call } = manualLoad();
+    const k = keeper(stored);
+    const { result } = renderHook(() => useLoad(load, k));
+    await act(async () => call(0).resolve('good'));
+    act(() => {
+      void result.current[1]().catch(() => {});
+    });
+    await act(async () => call(1).reject(error));
+    expect(result.current[0]).toMatchObject({ phase: 'failed', error, kept: { value: 'good' } });
+    expect(lastValue(result.current[0])).toBe('good');
+    // The value in memory is the newer one: the store is not asked.
+    expect(k.read).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, Kept<string> | undefined, Kept<string> | undefined]>([
+    ['offline, with a kept answer', offline, stored, stored],
+    ['offline, with nothing kept', offline, undefined, undefined],
+    // The service answered: what it said stands, an old answer would hide it.
+    ['refused by the service', refused, stored, undefined],
+  ])('a first load that fails %s', async (_, error, inStore, kept) => {
+    const { load, call } = manualLoad();
+    const k = keeper(inStore);
+    const { result } = renderHook(() => useLoad(load, k));
+    await act(async () => call(0).reject(error));
+    expect(result.current[0]).toEqual({ phase: 'failed', error, kept });
+  });
+
+  it('stores each good answer, and a later good answer replaces the kept one', async () => {
+    const { load, call } = manualLoad();
+    const k = keeper(stored);
+    const { result } = renderHook(() => useLoad(load, k));
+    await act(async () => call(0).reject(offline));
+    expect(lastValue(result.current[0])).toBe('stored');
+    act(() => {
+      void result.current[1]();
+    });
+    expect(result.current[0]).toEqual({ phase: 'pending', last: 'stored' });
+    await act(async () => call(1).resolve('fresh'));
+    expect(result.current[0]).toEqual({ phase: 'ready', value: 'fresh' });
+    expect(k.save).toHaveBeenCalledWith('fresh');
+  });
+
+  it('drops a kept answer read after a newer load began', async () => {
+    const { load, call } = manualLoad();
+    const read = deferred<Kept<string> | undefined>();
+    const k = { read: () => read.promise, save: async () => {} };
+    const { result } = renderHook(() => useLoad(load, k));
+    await act(async () => call(0).reject(offline));
+    act(() => {
+      void result.current[1]();
+    });
+    await act(async () => call(1).resolve('fresh'));
+    await act(async () => read.resolve(stored));
+    expect(result.current[0]).toEqual({ phase: 'ready', value: 'fresh' });
+  });
+});
+
 describe('lastValue', () => {
   it.each([
     ['before the first load ends', { phase: 'pending', last: undefined }, undefined],
     ['while a reload runs', { phase: 'pending', last: 'a' }, 'a'],
     ['once ready', { phase: 'ready', value: 'b' }, 'b'],
-    // Not the value before it: counts taken from a failed load read as none.
-    ['after a failure', { phase: 'failed', error: new Error('x') }, undefined],
+    [
+      'after a failure with nothing kept',
+      { phase: 'failed', error: 'x', kept: undefined },
+      undefined,
+    ],
+    [
+      'after a failure that kept one',
+      { phase: 'failed', error: 'x', kept: { value: 'c', at: new Date(0) } },
+      'c',
+    ],
   ] as const)('%s', (_, state, value) => {
     expect(lastValue<string>(state)).toBe(value);
   });

@@ -63,16 +63,25 @@ describe('AnnouncementsScreen', () => {
   });
 
   it.each([
-    ['an error status', { status: 500, body: { message: 'Ralat' } }],
-    ['a lost connection', { drop: true }],
-    ['a malformed body', { body: '<html>' }],
-  ])('shows the empty state after %s, and a pull retries', async (_, fault) => {
+    ['an error status', { status: 500, body: { message: 'Ralat' } }, 'Gagal memuatkan'],
+    ['a lost connection', { drop: true }, 'Gagal memuatkan'],
+    // An answer the app can make nothing of still reads as empty.
+    ['a malformed body', { body: '<html>' }, 'Tiada pengumuman'],
+  ])('says what it knows after %s, and a pull retries', async (_, fault, title) => {
     sandbox().fail({ method: 'GET', path: '/announcements', ...fault });
     await renderAnnouncements();
-    expect(screen.getByText('Tiada pengumuman')).toBeTruthy();
-    expect(screen.getByText('Pengumuman terkini akan dipaparkan di sini.')).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
     sandbox().clearFaults();
     act(() => pull('pengumuman'));
     await waitFor(() => expect(cards()).toHaveLength(5));
+  });
+
+  it('keeps the list through a refresh that fails, and says so', async () => {
+    await renderAnnouncements();
+    await waitFor(() => expect(cards()).toHaveLength(5));
+    sandbox().fail({ method: 'GET', path: '/announcements', status: 500, body: { message: 'x' } });
+    act(() => pull('pengumuman'));
+    await screen.findByText('Gagal memuatkan maklumat terkini.');
+    expect(cards()).toHaveLength(5);
   });
 });

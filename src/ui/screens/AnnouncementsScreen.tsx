@@ -2,7 +2,8 @@ import { Megaphone } from 'lucide-react';
 import { useCallback, useMemo, useState } from 'react';
 import { AppType } from '@/core/theme/appType';
 import { cssColor } from '@/core/theme/brandColors';
-import { useBrand } from '@/core/theme/brandContext';
+import { useBrand, useSk } from '@/core/theme/brandContext';
+import { SkinColors } from '@/core/theme/skin';
 import type { Announcement } from '@/data/models/announcement';
 import { webUrl } from '@/platform/urlPolicy';
 import { useLoad } from '@/ui/hooks/useLoad';
@@ -15,11 +16,13 @@ import { LoadingView } from '@/ui/kit/primitives/LoadingView';
 import { SoftIconChip } from '@/ui/kit/primitives/SoftIconChip';
 import { StatusPill } from '@/ui/kit/primitives/StatusPill';
 import { SurfaceCard } from '@/ui/kit/primitives/SurfaceCard';
+import { LoadFailed } from '@/ui/kit/skin/LoadFailed';
 import { WindowedList } from '@/ui/kit/WindowedList';
 import styles from './AnnouncementsScreen.module.css';
 import { useAnnouncementSheet } from './announcements/AnnouncementSheet';
 import { announcementView } from './announcements/announcement';
 import { usePriorityStyle } from './announcements/priority';
+import { keptOf, LoadNotice } from './loadState';
 
 /** The scheme's public announcements, opened over the shell; each opens in the detail sheet. */
 export function AnnouncementsScreen() {
@@ -28,9 +31,10 @@ export function AnnouncementsScreen() {
   const load = useCallback(() => api.announcementsList(), [api]);
   const [records, reload] = useLoad(load);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const sk = useSk();
 
-  // A failed load reads as an empty list; pulling down retries.
-  const list = records.phase === 'ready' ? records.value : [];
+  // A failed refresh keeps the last good list, under the notice; pulling down retries.
+  const list = records.phase === 'ready' ? records.value : keptOf(records);
   return (
     <PageScaffold title="Notis Pengumuman" scroll={false}>
       <PullToRefresh
@@ -39,8 +43,20 @@ export function AnnouncementsScreen() {
         scrollKey="pengumuman"
         scrollRef={setScroller}
       >
+        <LoadNotice
+          load={records}
+          onRetry={() => void reload().catch(() => {})}
+          className={styles['notice'] ?? ''}
+        />
         {records.phase === 'pending' ? (
           <LoadingView />
+        ) : list === undefined ? (
+          <LoadFailed
+            icon={<Megaphone aria-hidden="true" />}
+            background={SkinColors.chipIndigo(sk)}
+            iconColor={SkinColors.indigoIcon(sk)}
+            onRetry={() => void reload().catch(() => {})}
+          />
         ) : list.length === 0 ? (
           <EmptyState
             className={styles['empty']}

@@ -110,18 +110,23 @@ describe('ApplicationsScreen', () => {
     expect(chip('Semua · 2')).toBeTruthy();
   });
 
-  it.each<[string, Omit<FaultRule, 'path'>, string]>([
-    ['an error status', { status: 500, body: { message: 'Ralat pelayan' } }, 'Gagal memuatkan'],
-    ['a lost connection', { drop: true }, 'Gagal memuatkan'],
-    ['a malformed body', { body: '{"data": [' }, 'Tiada permohonan'],
+  it.each<[string, Omit<FaultRule, 'path'>, string, string]>([
+    [
+      'an error status',
+      { status: 500, body: { message: 'Ralat pelayan' } },
+      'Gagal memuatkan',
+      '-',
+    ],
+    ['a lost connection', { drop: true }, 'Gagal memuatkan', '-'],
+    ['a malformed body', { body: '{"data": [' }, 'Tiada permohonan', '0'],
   ])(
-    'ends a load that meets %s in its view with the counts at 0, and a pull retries',
-    async (_, fault, title) => {
+    'ends a load that meets %s in its view, counting only what it knows, and a pull retries',
+    async (_, fault, title, count) => {
       sandbox().fail({ method: 'GET', path: '/applications', times: 1, ...fault });
       await renderSignedIn(<ApplicationsScreen />, sandbox(), '880101145678');
       await screen.findByText(title);
-      expect(chip('Semua · 0')).toBeTruthy();
-      expect(badge()).toBe('Permohonan Saya0');
+      expect(chip(`Semua · ${count}`)).toBeTruthy();
+      expect(badge()).toBe(`Permohonan Saya${count}`);
       fireEvent.click(chip('Mohon'));
       act(() => pull('permohonan'));
       await waitFor(() => expect(titles()).toEqual(['Sinar Lebuhraya Utara Berhad']));

@@ -12,17 +12,20 @@ import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
 import { Accent, Skin, SkinColors, WHITE } from '@/core/theme/skin';
 import type { Application } from '@/data/models/application';
+import { useKept } from '@/ui/hooks/useKept';
 import { type Load, lastValue, useLoad } from '@/ui/hooks/useLoad';
 import { useServices } from '@/ui/hooks/useServices';
 import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { LoadingView } from '@/ui/kit/primitives/LoadingView';
 import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
+import { LoadFailed } from '@/ui/kit/skin/LoadFailed';
 import { TintEmptyState } from '@/ui/kit/skin/TintEmptyState';
 import { WindowedList } from '@/ui/kit/WindowedList';
 import styles from './ApplicationsScreen.module.css';
 import { AppCard } from './applications/AppCard';
 import { chipLabel, FILTERS, type Filter, type Listed, listsOf } from './applications/rules';
 import { useCardActions } from './applications/useCardActions';
+import { figure, LoadNotice } from './loadState';
 import { useApplicationsAsk } from './shell/shellContext';
 
 /** The applications tab: every application the investor made, narrowed by four chips. */
@@ -39,11 +42,13 @@ export function ApplicationsScreen() {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const load = useCallback(() => api.applications(), [api]);
-  const [apps, refresh] = useLoad(load);
+  const [apps, refresh] = useLoad(load, useKept<Application[]>('applications'));
+  const retry = useCallback(() => refresh().catch(() => {}), [refresh]);
   const actions = useCardActions(refresh);
 
-  // The counts read the last completed load's list, none after a failure.
+  // The counts read the last good list; none is known before the first one.
   const all = lastValue(apps) ?? NONE;
+  const known = lastValue(apps) !== undefined;
   const lists = useMemo(() => listsOf(all), [all]);
   const shown = lists[filter];
   const { busy, run } = actions;
@@ -62,9 +67,17 @@ export function ApplicationsScreen() {
       scrollRef={setScroller}
     >
       <div className={styles['content']}>
-        <Header total={all.length} filter={filter} onFilter={setFilter} />
-        <SectionRow count={shown.length} />
-        <Body apps={apps} lists={lists} filter={filter} scroller={scroller} render={card} />
+        <Header total={figure(apps, (a) => a.length)} filter={filter} onFilter={setFilter} />
+        <SectionRow count={known ? String(shown.length) : figure(apps, () => 0)} />
+        <LoadNotice load={apps} onRetry={retry} />
+        <Body
+          apps={apps}
+          lists={lists}
+          filter={filter}
+          scroller={scroller}
+          render={card}
+          onRetry={retry}
+        />
       </div>
     </PullToRefresh>
   );
@@ -77,7 +90,7 @@ function Header({
   filter,
   onFilter,
 }: {
-  total: number;
+  total: string;
   filter: Filter;
   onFilter: (filter: Filter) => void;
 }) {
@@ -133,7 +146,7 @@ const FilterChip = memo(function FilterChip({
   );
 });
 
-function SectionRow({ count }: { count: number }) {
+function SectionRow({ count }: { count: string }) {
   const sk = useSk();
   return (
     <h2
@@ -176,21 +189,30 @@ function Body({
   filter,
   scroller,
   render,
+  onRetry,
 }: ListProps & {
   apps: Load<Application[]>;
   lists: Readonly<Record<Filter, readonly Listed[]>>;
   filter: Filter;
+  onRetry: () => void;
 }) {
+  const sk = useSk();
   // The cards of an earlier load are not shown while a refresh runs.
   if (apps.phase === 'pending') {
     return <LoadingView skin />;
   }
-  if (apps.phase === 'failed') {
+  if (apps.phase === 'failed' && apps.kept === undefined) {
     // Not "no applications": the investor may well have some, the list just did not arrive.
     return (
-      <Empty failed title="Gagal memuatkan" subtitle="Semak sambungan anda dan cuba semula." />
+      <LoadFailed
+        icon={<FileX aria-hidden="true" />}
+        background={SkinColors.chipIndigo(sk)}
+        iconColor={SkinColors.indigoIcon(sk)}
+        onRetry={onRetry}
+      />
     );
   }
+  // A failed load shows the last good list, under the notice; its actions still ask the service.
   return <Panes lists={lists} filter={filter} scroller={scroller} render={render} />;
 }
 
@@ -264,20 +286,11 @@ const Pane = memo(function Pane({
   );
 });
 
-function Empty({
-  title,
-  subtitle,
-  failed = false,
-}: {
-  title: string;
-  subtitle: string;
-  failed?: boolean;
-}) {
+function Empty({ title, subtitle }: { title: string; subtitle: string }) {
   const sk = useSk();
-  const Icon = failed ? FileX : FileText;
   return (
     <TintEmptyState
-      icon={<Icon aria-hidden="true" />}
+      icon={<FileText aria-hidden="true" />}
       background={SkinColors.chipIndigo(sk)}
       iconColor={SkinColors.indigoIcon(sk)}
       title={title}

@@ -21,6 +21,7 @@ import { SurfaceCard } from '@/ui/kit/primitives/SurfaceCard';
 import styles from './CdsScreen.module.css';
 import { AddCdsForm } from './cds/AddCdsForm';
 import { deleteName, deletionText, shownNumber } from './cds/records';
+import { keptOf, LoadNotice } from './loadState';
 
 /** The investor's CDS account numbers: listed, added through a dialog, deleted after asking. */
 export function CdsScreen() {
@@ -108,6 +109,7 @@ export function CdsScreen() {
           <Body
             accounts={accounts}
             busy={busy}
+            onRetry={() => void refresh()}
             onDelete={(account) => void confirmDelete(account)}
           />
         </PullToRefresh>
@@ -137,9 +139,11 @@ function Body({
   accounts,
   busy,
   onDelete,
+  onRetry,
 }: {
   accounts: Load<readonly CdsAccount[]>;
   busy: boolean;
+  onRetry: () => void;
   onDelete: (account: CdsAccount) => void;
 }) {
   const sk = useSk();
@@ -154,10 +158,12 @@ function Body({
       saham.
     </p>
   );
-  if (accounts.phase === 'failed' || accounts.value.length === 0) {
+  // A failed refresh keeps the last good list, under the notice.
+  const list = accounts.phase === 'ready' ? accounts.value : keptOf(accounts);
+  if (list === undefined || list.length === 0) {
     // A failed list is said to have failed: "no accounts" would invite adding one twice.
     const text =
-      accounts.phase === 'failed'
+      list === undefined
         ? 'Gagal memuatkan. Semak sambungan anda dan cuba semula.'
         : 'Tiada akaun CDS. Tekan Tambah.';
     return (
@@ -179,9 +185,10 @@ function Body({
   }
   return (
     <div className={styles['content']}>
+      <LoadNotice load={accounts} onRetry={onRetry} />
       {intro}
       <ListGroup>
-        {accounts.value.map((account, i) => (
+        {list.map((account, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: ids may be missing or repeat
           <div key={i} className={styles['row']}>
             <SoftIconChip icon={<Landmark aria-hidden="true" />} size={36} iconSize={18} />

@@ -96,9 +96,9 @@ describe('DashboardScreen against the sandbox', () => {
       'summary',
       '/dashboard/summary',
       () => {
-        expect(tile('TAWARAN AKTIF').textContent).toBe('0TAWARAN AKTIF');
+        expect(tile('TAWARAN AKTIF').textContent).toBe('-TAWARAN AKTIF');
         expect(screen.getByText('Perlu Tindakan').parentElement?.parentElement?.textContent).toBe(
-          '0Perlu TindakanPenerimaan0Dokumen0',
+          '-Perlu TindakanPenerimaan-Dokumen-',
         );
         expect(screen.getByText('Moratorium Aktif')).toBeTruthy();
       },
@@ -115,7 +115,8 @@ describe('DashboardScreen against the sandbox', () => {
       'announcements',
       '/announcements',
       () => {
-        expect(screen.getByText('Tiada pengumuman buat masa ini.')).toBeTruthy();
+        expect(within(section('Pengumuman')).getByText('Gagal memuatkan.')).toBeTruthy();
+        expect(screen.queryByText('Tiada pengumuman buat masa ini.')).toBeNull();
         expect(screen.queryByRole('button', { name: 'Semua Pengumuman' })).toBeNull();
         expect(lines(section('Tawaran Terbuka'))).toHaveLength(3);
       },
@@ -124,16 +125,18 @@ describe('DashboardScreen against the sandbox', () => {
       'shares',
       '/shares',
       () => {
-        expect(screen.getByText('Tiada tawaran saham terbuka.')).toBeTruthy();
+        expect(within(section('Tawaran Terbuka')).getByText('Gagal memuatkan.')).toBeTruthy();
+        expect(screen.queryByText('Tiada tawaran saham terbuka.')).toBeNull();
         expect(screen.queryByRole('button', { name: 'Semua Tawaran Terbuka' })).toBeNull();
         expect(lines(section('Pengumuman'))).toHaveLength(3);
       },
     ],
-  ])('falls back for a failed %s request and shows the rest', async (_, path, check) => {
+  ])('says a failed %s request failed, and shows the rest', async (_, path, check) => {
     sandbox().fail({ method: 'GET', path, status: 500, body: { message: 'Ralat' } });
     await renderDashboard();
     check(document.body);
-    expect(screen.queryByText('Tiada sambungan. Tarik ke bawah untuk cuba semula.')).toBeNull();
+    expect(screen.getByText(/^Sebahagian maklumat gagal dimuatkan/)).toBeTruthy();
+    expect(screen.queryByText('Tiada sambungan.')).toBeNull();
   });
 
   it('says there is no connection when every request is lost, until a good load', async () => {
@@ -147,15 +150,15 @@ describe('DashboardScreen against the sandbox', () => {
       sandbox().fail({ ...drop, path });
     }
     await renderDashboard();
-    expect(screen.getByText('Tiada sambungan. Tarik ke bawah untuk cuba semula.')).toBeTruthy();
-    expect(tile('TAWARAN AKTIF').textContent).toBe('0TAWARAN AKTIF');
-    expect(screen.getByText('Tiada pengumuman buat masa ini.')).toBeTruthy();
-    expect(screen.getByText('Tiada tawaran saham terbuka.')).toBeTruthy();
+    expect(screen.getByText('Tiada sambungan.')).toBeTruthy();
+    expect(tile('TAWARAN AKTIF').textContent).toBe('-TAWARAN AKTIF');
+    expect(screen.getAllByText('Gagal memuatkan.')).toHaveLength(2);
+    expect(screen.queryByText('Tiada tawaran saham terbuka.')).toBeNull();
 
     sandbox().clearFaults();
-    act(() => pull('utama'));
+    fireEvent.click(screen.getByRole('button', { name: 'Cuba semula' }));
     await waitFor(() => expect(tile('TAWARAN AKTIF').textContent).toBe('4TAWARAN AKTIF'));
-    expect(screen.queryByText('Tiada sambungan. Tarik ke bawah untuk cuba semula.')).toBeNull();
+    expect(screen.queryByText('Tiada sambungan.')).toBeNull();
   });
 
   it('leads to the tabs, the detail, the announcements and the sheet without a badge', async () => {

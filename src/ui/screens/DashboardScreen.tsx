@@ -1,24 +1,27 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
+import { Fmt } from '@/core/format';
 import { debugLog } from '@/core/log';
 import type { ShareOffering } from '@/data/models/shareOffering';
 import { useSession } from '@/state/appState';
+import { useKept } from '@/ui/hooks/useKept';
 import { useLightBars } from '@/ui/hooks/useLightBars';
-import { lastValue, useLoad } from '@/ui/hooks/useLoad';
+import { isOffline, type Load, lastValue, useLoad } from '@/ui/hooks/useLoad';
 import { useServices } from '@/ui/hooks/useServices';
 import { usePages } from '@/ui/kit/overlay/pageStack';
 import { PullToRefresh } from '@/ui/kit/PullToRefresh';
+import { StaleNotice } from '@/ui/kit/skin/StaleNotice';
 import { AnnouncementsScreen } from './AnnouncementsScreen';
 import { useAnnouncementSheet } from './announcements/AnnouncementSheet';
 import styles from './DashboardScreen.module.css';
-import { EMPTY_DASH, loadDash } from './dashboard/dashData';
+import { type DashData, loadDash } from './dashboard/dashData';
 import { Hero } from './dashboard/Hero';
 import {
   AnnouncementCards,
   OfferCards,
-  OfflineNotice,
   PenaltyBanner,
   SectionHeading,
   SkeletonCard,
+  UnknownCard,
 } from './dashboard/Sections';
 import { PortfolioScreen } from './PortfolioScreen';
 import { Tabs, useShell } from './shell/shellContext';
@@ -34,18 +37,26 @@ export function DashboardScreen() {
   // The hero's dark picture runs up behind the status bar, in either theme.
   useLightBars(shell?.currentTab === Tabs.dashboard);
 
-  const load = useCallback(() => loadDash(api, debugLog), [api]);
-  const [dash, reload] = useLoad(load);
+  // A request that fails falls back on the last good load's part; only when all four fail does
+  // the load fail, and the last good dashboard (or the one kept from an earlier run) stays.
+  const earlier = useRef<DashData | undefined>(undefined);
+  const load = useCallback(async () => {
+    const data = await loadDash(api, debugLog, earlier.current);
+    earlier.current = data;
+    return data;
+  }, [api]);
+  const [dash, reload] = useLoad(load, useKept<DashData>('dashboard'));
+  const retry = () => void reload().catch(() => {});
   const pending = dash.phase === 'pending';
-  // The last completed load: none before the first; an empty one should a load fail whole.
-  const last = dash.phase === 'failed' ? EMPTY_DASH : lastValue(dash);
+  const last = lastValue(dash);
+  if (earlier.current === undefined && last !== undefined) earlier.current = last;
 
   // Outside a shell the tab taps do nothing.
   const goTab = (index: number) => shell?.goToTab(index);
   const openOffer = (offering: ShareOffering) =>
     pages.push(<PortfolioScreen shareId={offering.id} companyName={offering.companyName} />);
-  const announcements = last?.announcements ?? [];
-  const offers = last?.openOffers ?? [];
+  const announcements = last?.announcements;
+  const offers = last?.openOffers;
 
   return (
     <PullToRefresh onRefresh={reload} className={styles['page'] ?? ''} scrollKey="utama">
@@ -57,25 +68,48 @@ export function DashboardScreen() {
         onActions={(filter) => shell?.showApplications(filter)}
       />
       <div className={styles['body']}>
-        {last?.offline === true && <OfflineNotice />}
-        {last?.moratorium.hasPenalty === true && <PenaltyBanner moratorium={last.moratorium} />}
+        <Notice dash={dash} onRetry={retry} />
+        {last?.moratorium?.hasPenalty === true && <PenaltyBanner moratorium={last.moratorium} />}
         <SectionHeading
           title="Pengumuman"
-          onAction={
-            announcements.length > 0 ? () => pages.push(<AnnouncementsScreen />) : undefined
-          }
+          onAction={announcements?.length ? () => pages.push(<AnnouncementsScreen />) : undefined}
         />
         {pending ? (
           <SkeletonCard />
+        ) : announcements === undefined ? (
+          <UnknownCard />
         ) : (
           <AnnouncementCards records={announcements} onOpen={showAnnouncement} />
         )}
         <SectionHeading
           title="Tawaran Terbuka"
-          onAction={offers.length > 0 ? () => goTab(Tabs.shares) : undefined}
+          onAction={offers?.length ? () => goTab(Tabs.shares) : undefined}
         />
-        {pending ? <SkeletonCard /> : <OfferCards offers={offers} onOpen={openOffer} />}
+        {pending ? (
+          <SkeletonCard />
+        ) : offers === undefined ? (
+          <UnknownCard />
+        ) : (
+          <OfferCards offers={offers} onOpen={openOffer} />
+        )}
       </div>
     </PullToRefresh>
   );
+}
+
+/** Why the page is out of date or partly unknown, when it is. */
+function Notice({ dash, onRetry }: { dash: Load<DashData>; onRetry: () => void }) {
+  if (dash.phase === 'ready') {
+    return dash.value.partial ? <StaleNotice reason="partial" onRetry={onRetry} /> : null;
+  }
+  if (dash.phase === 'failed') {
+    return (
+      <StaleNotice
+        reason={isOffline(dash.error) ? 'offline' : 'failed'}
+        updatedAt={dash.kept === undefined ? undefined : Fmt.dateTime(dash.kept.at)}
+        onRetry={onRetry}
+      />
+    );
+  }
+  return null;
 }

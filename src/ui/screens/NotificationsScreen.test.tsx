@@ -41,7 +41,7 @@ function tap(title: string) {
   fireEvent.click(found);
 }
 
-const unreadChip = () => screen.getByRole('button', { name: /^Belum dibaca · \d+$/ });
+const unreadChip = () => screen.getByRole('button', { name: /^Belum dibaca · (\d+|-|…)$/ });
 const sheet = () => screen.queryByRole('dialog');
 
 describe('NotificationsScreen', () => {
@@ -176,14 +176,20 @@ describe('NotificationsScreen', () => {
   });
 
   it.each([
-    ['an error status', { status: 500, body: { message: 'Ralat pelayan' } }],
-    ['a lost connection', { drop: true }],
-    ['a malformed body', { body: '{"data": [' }],
-  ])('shows the empty state and 0 unread after %s, and a pull retries', async (_, fault) => {
+    [
+      'an error status',
+      { status: 500, body: { message: 'Ralat pelayan' } },
+      'Gagal memuatkan',
+      '-',
+    ],
+    ['a lost connection', { drop: true }, 'Gagal memuatkan', '-'],
+    // An answer the app can make nothing of still reads as empty.
+    ['a malformed body', { body: '{"data": [' }, 'Tiada notifikasi', '0'],
+  ])('says what it knows after %s, and a pull retries', async (_, fault, title, count) => {
     sandbox().fail({ method: 'GET', path: '/notifications', times: 1, ...fault });
     await renderNotifications();
-    await screen.findByText('Tiada notifikasi');
-    expect(unreadChip().textContent).toBe('Belum dibaca · 0');
+    await screen.findByText(title);
+    expect(unreadChip().textContent).toBe(`Belum dibaca · ${count}`);
     act(() => pull('notifikasi'));
     await screen.findByRole('heading', { name: 'HARI INI' });
     expect(unreadChip().textContent).toBe('Belum dibaca · 4');

@@ -1,18 +1,21 @@
-import { Bell } from 'lucide-react';
+import { Bell, BellOff } from 'lucide-react';
 import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
 import { Skin, SkinColors, WHITE } from '@/core/theme/skin';
 import type { AppNotification } from '@/data/models/appNotification';
-import { lastValue, useLoad } from '@/ui/hooks/useLoad';
+import { useKept } from '@/ui/hooks/useKept';
+import { useLoad } from '@/ui/hooks/useLoad';
 import { useServices } from '@/ui/hooks/useServices';
 import { useStillShown } from '@/ui/hooks/useStillShown';
 import { useSheet } from '@/ui/kit/overlay/sheet';
 import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { LoadingView } from '@/ui/kit/primitives/LoadingView';
 import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
+import { LoadFailed } from '@/ui/kit/skin/LoadFailed';
 import { TintEmptyState } from '@/ui/kit/skin/TintEmptyState';
 import { WindowedList } from '@/ui/kit/WindowedList';
+import { figure, keptOf, LoadNotice } from './loadState';
 import styles from './NotificationsScreen.module.css';
 import { NotificationRow } from './notifications/NotificationRow';
 import { NotificationSheet } from './notifications/NotificationSheet';
@@ -32,9 +35,9 @@ export function NotificationsScreen() {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   const load = useCallback(async () => await api.notifications(), [api]);
-  const [notifications, reload] = useLoad(load);
+  const [notifications, reload] = useLoad(load, useKept<AppNotification[]>('notifications'));
 
-  // A failed load is the empty list; the next pull tries again.
+  // A failure is shown by the failed phase; the next pull tries again.
   const refresh = useCallback(() => reload().catch(() => {}), [reload]);
 
   async function markAll() {
@@ -64,9 +67,11 @@ export function NotificationsScreen() {
     if (stillShown()) await refresh();
   }
 
-  // The header counts the last completed load's list, none after a failure.
-  const all = lastValue(notifications) ?? [];
-  const groups = groupsFor(notifications.phase === 'ready' ? notifications.value : [], unreadOnly);
+  // The header counts the last good list; nothing is known before the first one.
+  const unread = figure(notifications, unreadCount);
+  // After a failure the last good list stays, under the notice.
+  const shown = notifications.phase === 'ready' ? notifications.value : keptOf(notifications);
+  const groups = groupsFor(shown ?? [], unreadOnly);
   return (
     <PullToRefresh
       onRefresh={reload}
@@ -76,14 +81,22 @@ export function NotificationsScreen() {
     >
       <div className={styles['content']}>
         <Header
-          unread={unreadCount(all)}
+          unread={unread}
           unreadOnly={unreadOnly}
           onUnreadOnly={setUnreadOnly}
           marking={marking}
           onMarkAll={() => void markAll()}
         />
+        <LoadNotice load={notifications} onRetry={() => void refresh()} />
         {notifications.phase === 'pending' ? (
           <LoadingView skin />
+        ) : shown === undefined ? (
+          <LoadFailed
+            icon={<BellOff aria-hidden="true" />}
+            background={SkinColors.chipOrange(sk)}
+            iconColor={SkinColors.orangeIcon(sk)}
+            onRetry={() => void refresh()}
+          />
         ) : groups.today.length + groups.earlier.length === 0 ? (
           <Empty />
         ) : (
@@ -101,7 +114,7 @@ function Header({
   marking,
   onMarkAll,
 }: {
-  unread: number;
+  unread: string;
   unreadOnly: boolean;
   onUnreadOnly: (unreadOnly: boolean) => void;
   marking: boolean;

@@ -22,7 +22,7 @@ async function renderDetail(shareId: number, companyName = 'Nama Dari Senarai') 
     '880101145678',
   );
   sandbox().clearCalls();
-  await screen.findByText('PORTFOLIO SAHAM');
+  await screen.findByRole('button', { name: 'MOHON' });
   return rendered;
 }
 
@@ -91,10 +91,17 @@ describe('PortfolioScreen', () => {
     expect(screen.getByText('Tiada maklumat hubungan')).toBeTruthy();
     expect(button('Telefon pegawai').disabled).toBe(true);
     expect(button('E-mel pegawai').disabled).toBe(true);
+    // The empty record is not the offering's: the page says its load failed.
+    expect(screen.getByText(/^Gagal memuatkan maklumat terkini/)).toBeTruthy();
 
     fireEvent.click(button('MOHON'));
     await waitFor(() => expect(platform.openedUrls).toHaveLength(1));
     expect(platform.openedUrls[0]).toMatch(new RegExp(`^${sandbox().origin}/mohon/101\\?kod=`));
+
+    sandbox().clearFaults();
+    fireEvent.click(button('Cuba semula'));
+    await screen.findByRole('heading', { name: 'Sinar Lebuhraya Utara Berhad' });
+    expect(screen.queryByText(/^Gagal memuatkan maklumat terkini/)).toBeNull();
   });
 
   it.each([
@@ -127,7 +134,7 @@ describe('PortfolioScreen', () => {
     const { platform, hide } = renderScreen(<PortfolioScreen shareId={7} companyName="Tujuh" />, {
       api: { shareDetail: async () => ShareDetail.empty(), webApplyLink },
     });
-    await screen.findByText('PORTFOLIO SAHAM');
+    await screen.findByRole('button', { name: 'MOHON' });
 
     fireEvent.click(button('MOHON'));
     fireEvent.click(button('MOHON'));
@@ -148,7 +155,7 @@ describe('PortfolioScreen', () => {
     const { platform, hide } = renderScreen(<PortfolioScreen shareId={7} companyName="Tujuh" />, {
       api: { shareDetail: async () => ShareDetail.empty(), webApplyLink: () => answer.promise },
     });
-    await screen.findByText('PORTFOLIO SAHAM');
+    await screen.findByRole('button', { name: 'MOHON' });
     fireEvent.click(button('MOHON'));
     hide();
     await act(async () => answer.resolve('https://borang.example/m/7'));
@@ -163,7 +170,7 @@ describe('PortfolioScreen', () => {
         webApplyLink: async () => 'https://borang.example/m/7',
       },
     });
-    await screen.findByText('PORTFOLIO SAHAM');
+    await screen.findByRole('button', { name: 'MOHON' });
     fireEvent.click(button('MOHON'));
     await waitFor(() => expect(platform.openedUrls).toEqual(['https://borang.example/m/7']));
     await waitFor(() => expect(button('MOHON').disabled).toBe(false));

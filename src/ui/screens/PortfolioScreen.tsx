@@ -8,7 +8,7 @@ import { useSk } from '@/core/theme/brandContext';
 import { Accent, Skin, SkinColors, SkinGradients, WHITE } from '@/core/theme/skin';
 import { ShareDetail } from '@/data/models/shareDetail';
 import { externalUrl, webUrl } from '@/platform/urlPolicy';
-import { useLoad } from '@/ui/hooks/useLoad';
+import { isOffline, useLoad } from '@/ui/hooks/useLoad';
 import { useReminders } from '@/ui/hooks/useReminders';
 import { useServices } from '@/ui/hooks/useServices';
 import { useStillShown } from '@/ui/hooks/useStillShown';
@@ -21,6 +21,7 @@ import { GhostChip } from '@/ui/kit/skin/GhostChip';
 import { GradientButton } from '@/ui/kit/skin/GradientButton';
 import { OutlinePill } from '@/ui/kit/skin/OutlinePill';
 import { SolidChip } from '@/ui/kit/skin/SolidChip';
+import { StaleNotice } from '@/ui/kit/skin/StaleNotice';
 import { TicketCard } from '@/ui/kit/skin/TicketCard';
 import { WhiteCard } from '@/ui/kit/skin/WhiteCard';
 import styles from './PortfolioScreen.module.css';
@@ -46,12 +47,16 @@ export function PortfolioScreen({ shareId, companyName }: Props) {
   // Taps that land before the busy form is drawn are turned away too.
   const running = useRef(false);
 
-  // A failed request reads as an empty record: the page always has something to draw.
-  const load = useCallback(
-    async () => detailView(await api.shareDetail(shareId).catch(ShareDetail.empty), companyName),
-    [api, shareId, companyName],
-  );
-  const [detail] = useLoad(load);
+  // A failed request draws the page from an empty record (MOHON still works), under a notice
+  // that says it failed: the empty record is not the offering's.
+  const load = useCallback(async () => {
+    try {
+      return { view: detailView(await api.shareDetail(shareId), companyName), error: undefined };
+    } catch (error: unknown) {
+      return { view: detailView(ShareDetail.empty(), companyName), error };
+    }
+  }, [api, shareId, companyName]);
+  const [detail, reload] = useLoad(load);
 
   async function mohon() {
     if (running.current) return;
@@ -94,15 +99,25 @@ export function PortfolioScreen({ shareId, companyName }: Props) {
   if (detail.phase !== 'ready') {
     return (
       <div className={styles['waiting']} style={page}>
+        <div className={styles['content']}>
+          <BackRow onBack={pages.pop} />
+        </div>
         <LoadingView page skin />
       </div>
     );
   }
-  const d = detail.value;
+  const d = detail.value.view;
+  const failure = detail.value.error;
   return (
     <div className={styles['page']} style={page}>
       <div className={styles['content']}>
         <Header detail={d} onBack={pages.pop} bell={<DetailBell shareId={shareId} />} />
+        {failure !== undefined && (
+          <StaleNotice
+            reason={isOffline(failure) ? 'offline' : 'failed'}
+            onRetry={() => void reload().catch(() => {})}
+          />
+        )}
         <AboutTicket detail={d} />
         {d.prospectusLink !== undefined && (
           <OutlinePill
@@ -129,6 +144,26 @@ function DetailBell({ shareId }: { shareId: number }) {
   return <ReminderBell offering={book?.offering(shareId)} atEnd />;
 }
 
+/** The way back, drawn from the start: the page may wait a while for its answer. */
+function BackRow({ onBack, bell }: { onBack: () => void; bell?: ReactNode }) {
+  const sk = useSk();
+  return (
+    <div className={styles['backRow']}>
+      <button
+        type="button"
+        className={styles['back']}
+        style={{ color: cssColor(SkinColors.ink(sk)), ...AppTheme.pressed(0.14) }}
+        aria-label="Kembali"
+        onClick={onBack}
+      >
+        <ArrowLeft size={22} aria-hidden="true" />
+      </button>
+      <Eyebrow text="PORTFOLIO SAHAM" color={SkinColors.orangeText(sk)} />
+      {bell}
+    </div>
+  );
+}
+
 function Header({
   detail,
   onBack,
@@ -142,19 +177,7 @@ function Header({
   const ink = SkinColors.ink(sk);
   return (
     <header className={styles['header']}>
-      <div className={styles['backRow']}>
-        <button
-          type="button"
-          className={styles['back']}
-          style={{ color: cssColor(ink), ...AppTheme.pressed(0.14) }}
-          aria-label="Kembali"
-          onClick={onBack}
-        >
-          <ArrowLeft size={22} aria-hidden="true" />
-        </button>
-        <Eyebrow text="PORTFOLIO SAHAM" color={SkinColors.orangeText(sk)} />
-        {bell}
-      </div>
+      <BackRow onBack={onBack} bell={bell} />
       <div className={styles['titleRow']}>
         <div className={styles['titleBlock']}>
           <h1 className={styles['title']} style={Skin.t(700, 26, { color: ink, height: 1.1 })}>

@@ -51,12 +51,12 @@ describe('SharesScreen', () => {
   it.each([
     ['an error status', { status: 500, body: { message: 'Ralat pelayan' } }],
     ['a lost connection', { drop: true }],
-  ])('shows "Gagal memuatkan" and 0 open after %s, and a pull retries', async (_, fault) => {
+  ])('shows "Gagal memuatkan" and no count after %s, and a pull retries', async (_, fault) => {
     sandbox().fail({ method: 'GET', path: '/shares', times: 1, ...fault });
     await renderShares();
     await screen.findByText('Gagal memuatkan');
     expect(screen.getByText('Semak sambungan anda dan cuba semula.')).toBeTruthy();
-    expect(screen.getByText('0 terbuka')).toBeTruthy();
+    expect(screen.getByText('- terbuka')).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'Tutup makluman' }));
     act(() => pull('saham'));

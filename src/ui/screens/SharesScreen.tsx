@@ -5,6 +5,7 @@ import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
 import { Skin, SkinColors, SkinGradients, WHITE } from '@/core/theme/skin';
 import type { ShareOffering } from '@/data/models/shareOffering';
+import { useKept } from '@/ui/hooks/useKept';
 import { type Load, lastValue, useLoad } from '@/ui/hooks/useLoad';
 import { useReminders } from '@/ui/hooks/useReminders';
 import { useServices } from '@/ui/hooks/useServices';
@@ -15,9 +16,11 @@ import { PullToRefresh } from '@/ui/kit/PullToRefresh';
 import { LoadingView } from '@/ui/kit/primitives/LoadingView';
 import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
 import { GhostChip } from '@/ui/kit/skin/GhostChip';
+import { LoadFailed } from '@/ui/kit/skin/LoadFailed';
 import { SolidChip } from '@/ui/kit/skin/SolidChip';
 import { TintEmptyState } from '@/ui/kit/skin/TintEmptyState';
 import { WindowedList } from '@/ui/kit/WindowedList';
+import { figure, keptOf, LoadNotice } from './loadState';
 import { PortfolioScreen } from './PortfolioScreen';
 import styles from './SharesScreen.module.css';
 import { Finder, useFound } from './shares/Finder';
@@ -38,10 +41,12 @@ export function SharesScreen() {
   const [maklumanDismissed, setMaklumanDismissed] = useState(false);
 
   const load = useCallback(async () => sortForList(await api.shares()), [api]);
-  const [shares, reload] = useLoad(load);
+  const [shares, reload] = useLoad(load, useKept<ShareOffering[]>('shares'));
+  const retry = useCallback(() => reload().catch(() => {}), [reload]);
   // Kept while the tab is, like the notice; a refresh searches the new list the same way.
   const [finding, setFinding] = useState(START_FINDING);
-  const loaded = lastValue(shares) ?? NONE;
+  const known = lastValue(shares);
+  const loaded = known ?? NONE;
   const found = useFound(loaded, finding);
   // Every list that loads re-plans the reminders set: a moved closing day, a closed offering.
   const reminders = useReminders();
@@ -71,15 +76,20 @@ export function SharesScreen() {
       scrollRef={setScroller}
     >
       <div className={styles['content']}>
-        <Header count={openCount(loaded)} />
+        <Header count={figure(shares, openCount)} />
         {!maklumanDismissed && <Makluman onClose={() => setMaklumanDismissed(true)} />}
-        <Finder finding={finding} counts={found.counts} onChange={setFinding} />
+        <LoadNotice load={shares} onRetry={retry} />
+        {/* Its counts are not known before the first answer. */}
+        {known !== undefined && (
+          <Finder finding={finding} counts={found.counts} onChange={setFinding} />
+        )}
         <Body
           shares={shares}
           found={found}
           scroller={scroller}
           onOpen={openDetail}
           onMohon={mohon}
+          onRetry={retry}
         />
       </div>
     </PullToRefresh>
@@ -88,7 +98,7 @@ export function SharesScreen() {
 
 const NONE: readonly ShareOffering[] = [];
 
-function Header({ count }: { count: number }) {
+function Header({ count }: { count: string }) {
   const sk = useSk();
   return (
     <header className={styles['header']}>
@@ -118,6 +128,7 @@ function Body({
   scroller,
   onOpen,
   onMohon,
+  onRetry,
 }: {
   shares: Load<ShareOffering[]>;
   /** The loaded list after the search, the chip and the order. */
@@ -125,15 +136,26 @@ function Body({
   scroller: HTMLElement | null;
   onOpen: (offering: ShareOffering) => void;
   onMohon: (offering: ShareOffering) => void;
+  onRetry: () => void;
 }) {
+  const sk = useSk();
   // The tickets of an earlier load are not shown while a refresh runs.
   if (shares.phase === 'pending') {
     return <LoadingView skin />;
   }
-  if (shares.phase === 'failed') {
-    return <Empty title="Gagal memuatkan" subtitle="Semak sambungan anda dan cuba semula." />;
+  // After a failure the last good answer stays, under the notice; "MOHON" still asks the service.
+  const list = shares.phase === 'ready' ? shares.value : keptOf(shares);
+  if (list === undefined) {
+    return (
+      <LoadFailed
+        icon={<TrendingUp aria-hidden="true" />}
+        background={SkinColors.chipTeal(sk)}
+        iconColor={SkinColors.tealIcon(sk)}
+        onRetry={onRetry}
+      />
+    );
   }
-  if (shares.value.length === 0) {
+  if (list.length === 0) {
     return <Empty title="Tiada tawaran saham" subtitle="Tawaran baharu akan dipaparkan di sini." />;
   }
   if (found.offerings.length === 0) {

@@ -12,10 +12,12 @@ type Props = Readonly<{
   iconColor: Argb;
   title: string;
   subtitle: string;
+  /** Below the text: what the investor can do about it. */
+  children?: ReactNode;
 }>;
 
 /** A skin list's empty or failed view: a tinted icon chip, a bold title and a muted line. */
-export function TintEmptyState({ icon, background, iconColor, title, subtitle }: Props) {
+export function TintEmptyState({ icon, background, iconColor, title, subtitle, children }: Props) {
   const sk = useSk();
   return (
     <div className={styles['empty']}>
@@ -36,6 +38,7 @@ export function TintEmptyState({ icon, background, iconColor, title, subtitle }:
       >
         {subtitle}
       </p>
+      {children}
     </div>
   );
 }

@@ -21,7 +21,8 @@ export function matches(app: Application, filter: Filter): boolean {
 }
 
 /** The chip's label; only the first chip carries a count, of every loaded application. */
-export function chipLabel(filter: Filter, total: number): string {
+/** `total` is text: "…" or "-" while the count is not known. */
+export function chipLabel(filter: Filter, total: number | string): string {
   switch (filter) {
     case 'semua':
       return `Semua · ${total}`;

@@ -17,15 +17,16 @@ import { Eyebrow } from '@/ui/kit/skin/Eyebrow';
 import { GhostChip } from '@/ui/kit/skin/GhostChip';
 import type { Filter } from '../applications/rules';
 import { Tabs } from '../shell/shellContext';
-import { type DashData, EMPTY_DASH, greeting } from './dashData';
+import { type DashData, greeting } from './dashData';
 import styles from './Hero.module.css';
 
 const HERO_ART = `${import.meta.env.BASE_URL}assets/images/hero-highway.png`;
 const PENDING = '…';
+const UNKNOWN = '-';
 
 type Props = Readonly<{
   investor: Investor | undefined;
-  /** The last completed load; undefined before the first. */
+  /** The last good load; undefined before the first, or when none could be had. */
   data: DashData | undefined;
   pending: boolean;
   onTab: (index: number) => void;
@@ -46,9 +47,13 @@ const ACTION_FILTERS = {
 
 /** The top of the dashboard: greeting, name, avatar, user type and the summary tiles. */
 export function Hero({ investor, data, pending, onTab, onActions }: Props) {
-  const summary = (data ?? EMPTY_DASH).summary;
-  const big = (key: keyof DashboardSummary) => (pending ? PENDING : Fmt.units(summary[key]));
-  const small = (key: keyof DashboardSummary) => String(summary[key]);
+  const summary = data?.summary;
+  // Not known is not 0: "…" while the first answer is awaited, "-" when it could not be had.
+  const unknown = data === undefined && pending ? PENDING : UNKNOWN;
+  const big = (key: keyof DashboardSummary) =>
+    pending ? PENDING : summary === undefined ? UNKNOWN : Fmt.units(summary[key]);
+  const small = (key: keyof DashboardSummary) =>
+    summary === undefined ? unknown : String(summary[key]);
   const name = investor === undefined ? 'Pelabur' : Investor.displayName(investor);
   const actionValue = useId();
   const actionLabel = useId();

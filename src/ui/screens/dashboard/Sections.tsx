@@ -1,4 +1,4 @@
-import { Gavel, Megaphone, TrendingUp, WifiOff } from 'lucide-react';
+import { CloudAlert, Gavel, Megaphone, TrendingUp } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { cssColor } from '@/core/theme/brandColors';
 import { useSk } from '@/core/theme/brandContext';
@@ -44,20 +44,14 @@ export function SectionHeading({
   );
 }
 
-export function OfflineNotice() {
-  const sk = useSk();
+/** A part of the page whose request failed, with nothing earlier to show in its place. */
+export function UnknownCard() {
   return (
-    <p
-      className={styles['offline']}
-      style={{
-        borderColor: cssColor(SkinColors.hairline(sk)),
-        background: cssColor(SkinColors.card(sk)),
-        ...Skin.t(500, 12.5, { color: SkinColors.ink(sk), height: 1.4 }),
-      }}
-    >
-      <WifiOff size={16} aria-hidden="true" className={styles['offlineIcon']} />
-      Tiada sambungan. Tarik ke bawah untuk cuba semula.
-    </p>
+    <HintCard
+      icon={<CloudAlert aria-hidden="true" />}
+      accent={Accent.crimson}
+      text="Gagal memuatkan."
+    />
   );
 }
 

@@ -138,29 +138,42 @@ describe('loadDash', () => {
   });
 
   it.each<[string, Partial<DashApi>, Partial<Record<string, unknown>>]>([
-    ['summary', { dashboardSummary: offline }, { summary: DashboardSummary.fromJson({}) }],
-    ['moratorium', { moratorium: offline }, { moratorium: Moratorium.fromJson({}) }],
-    ['announcements', { announcementsList: offline }, { announcements: [] }],
-    ['shares', { shares: offline }, { openOffers: [] }],
-  ])('falls back for a failed %s request alone', async (what, failing, fallback) => {
+    ['summary', { dashboardSummary: offline }, { summary: undefined }],
+    ['moratorium', { moratorium: offline }, { moratorium: undefined }],
+    ['announcements', { announcementsList: offline }, { announcements: undefined }],
+    ['shares', { shares: offline }, { openOffers: undefined }],
+  ])('marks a failed %s request alone as not known, not empty', async (what, failing, unknown) => {
     const data = await loadDash({ ...ok, ...failing }, log);
     const whole = await loadDash(ok, () => {});
-    expect(data).toEqual({ ...whole, ...fallback });
+    expect(whole.partial).toBe(false);
+    expect(data).toEqual({ ...whole, ...unknown, partial: true });
     expect(log).toHaveBeenCalledWith(expect.stringContaining(`dashboard ${what} failed`));
   });
 
-  it('says offline only when every request failed without reaching the service', async () => {
-    const all = {
-      dashboardSummary: offline,
-      moratorium: offline,
-      announcementsList: offline,
-      shares: offline,
-    };
-    expect((await loadDash(all, log)).offline).toBe(true);
-    const answered = async (): Promise<never> => {
-      throw new ApiException('Request failed (500)', 500);
-    };
-    expect((await loadDash({ ...all, shares: answered }, log)).offline).toBe(false);
-    expect((await loadDash({ ...all, shares: ok.shares }, log)).offline).toBe(false);
+  it("keeps the earlier load's part for a request that fails on a refresh", async () => {
+    const earlier = await loadDash(ok, () => {});
+    const data = await loadDash({ ...ok, shares: offline, moratorium: offline }, log, earlier);
+    expect(data).toEqual({ ...earlier, partial: true });
+  });
+
+  const answered = async (): Promise<never> => {
+    throw new ApiException('Request failed (500)', 500);
+  };
+  const all = {
+    dashboardSummary: offline,
+    moratorium: offline,
+    announcementsList: offline,
+    shares: offline,
+  };
+  it.each<[string, DashApi, (e: unknown) => boolean]>([
+    ['none reached the service', all, (e) => !(e instanceof ApiException)],
+    // Any answer means the service was reached: not offline.
+    ['one got an answer', { ...all, shares: answered }, (e) => e instanceof ApiException],
+  ])('fails whole only when all four fail: %s', async (_, api, expected) => {
+    const error = await loadDash(api, log).catch((e: unknown) => e);
+    expect(expected(error)).toBe(true);
+    await expect(loadDash({ ...all, shares: ok.shares }, log)).resolves.toMatchObject({
+      partial: true,
+    });
   });
 });

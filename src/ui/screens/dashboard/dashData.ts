@@ -2,33 +2,24 @@ import { Fmt } from '@/core/format';
 import { ApiException } from '@/data/apiException';
 import type { ApiRepository } from '@/data/apiRepository';
 import type { Announcement } from '@/data/models/announcement';
-import { DashboardSummary } from '@/data/models/dashboardSummary';
-import { Moratorium } from '@/data/models/moratorium';
+import type { DashboardSummary } from '@/data/models/dashboardSummary';
+import type { Moratorium } from '@/data/models/moratorium';
 import { ShareOffering } from '@/data/models/shareOffering';
 
-/** What one dashboard load yields. */
+/**
+ * What one dashboard load yields. A part whose request failed holds the earlier load's answer,
+ * or nothing when there was none: it is not known, and is never shown as zero or empty.
+ */
 export type DashData = Readonly<{
-  summary: DashboardSummary;
-  moratorium: Moratorium;
+  summary: DashboardSummary | undefined;
+  moratorium: Moratorium | undefined;
   /** Service order. */
-  announcements: readonly Announcement[];
+  announcements: readonly Announcement[] | undefined;
   /** Open offerings only, closing soonest first. */
-  openOffers: readonly ShareOffering[];
-  /** Every request failed for want of a connection: the zeros are not data. */
-  offline: boolean;
+  openOffers: readonly ShareOffering[] | undefined;
+  /** Some request failed: a part is out of date or not known. */
+  partial: boolean;
 }>;
-
-// What a failed request reads as: the records of an answer that holds nothing.
-const NO_SUMMARY = DashboardSummary.fromJson({});
-const NO_MORATORIUM = Moratorium.fromJson({});
-
-export const EMPTY_DASH: DashData = {
-  summary: NO_SUMMARY,
-  moratorium: NO_MORATORIUM,
-  announcements: [],
-  openOffers: [],
-  offline: false,
-};
 
 export type DashApi = Pick<
   ApiRepository,
@@ -45,10 +36,16 @@ export function soonestOpen(offerings: readonly ShareOffering[]): ShareOffering[
 }
 
 /**
- * The four requests, started together in this order, each with its own fall-back, so one
- * failing never hides the others and the load as a whole always completes.
+ * The four requests, started together in this order, each with its own fall-back (the part of
+ * `earlier`, the last good load), so one failing never hides the others. Only when all four fail
+ * does the load fail, with the service's own error when any request got one, so that a failure
+ * with no answer at all reads as being offline.
  */
-export async function loadDash(api: DashApi, log: (line: string) => void): Promise<DashData> {
+export async function loadDash(
+  api: DashApi,
+  log: (line: string) => void,
+  earlier?: DashData,
+): Promise<DashData> {
   const failures: unknown[] = [];
   const orElse =
     <T>(what: string, fallback: T) =>
@@ -58,18 +55,20 @@ export async function loadDash(api: DashApi, log: (line: string) => void): Promi
       return fallback;
     };
   const [summary, moratorium, announcements, shares] = await Promise.all([
-    api.dashboardSummary().catch(orElse('summary', NO_SUMMARY)),
-    api.moratorium().catch(orElse('moratorium', NO_MORATORIUM)),
-    api.announcementsList().catch(orElse<Announcement[]>('announcements', [])),
-    api.shares().catch(orElse<ShareOffering[]>('shares', [])),
+    api.dashboardSummary().catch(orElse('summary', earlier?.summary)),
+    api.moratorium().catch(orElse('moratorium', earlier?.moratorium)),
+    api.announcementsList().catch(orElse('announcements', earlier?.announcements)),
+    api.shares().then(soonestOpen, orElse('shares', earlier?.openOffers)),
   ]);
+  if (failures.length === 4) {
+    throw failures.find((e) => e instanceof ApiException) ?? failures[0];
+  }
   return {
     summary,
     moratorium,
     announcements,
-    openOffers: soonestOpen(shares),
-    // A service answer (any ApiException) means the service was reached.
-    offline: failures.length === 4 && failures.every((e) => !(e instanceof ApiException)),
+    openOffers: shares,
+    partial: failures.length > 0,
   };
 }
 
