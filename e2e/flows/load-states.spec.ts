@@ -26,7 +26,7 @@ describe('while the tabs load', () => {
     const utama = await showTab(s.shell, 'Utama');
     const tile = utama.getByRole('button', { name: /TAWARAN AKTIF/ });
     expect(await tile.textContent()).toBe('…TAWARAN AKTIF');
-    expect(await utama.getByText('Perlu Tindakan').locator('..').textContent()).toBe(
+    expect(await utama.getByText('Perlu Tindakan').locator('../..').textContent()).toBe(
       '…Perlu TindakanPenerimaan…Dokumen…',
     );
     const saham = await showTab(s.shell, 'Saham');
