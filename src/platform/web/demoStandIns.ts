@@ -202,29 +202,35 @@ function banner(title: string, body: string): void {
  * Push: permission and a token as a phone gives them, and a button, marked as the demo's, that
  * sends the app a message while it is open; the app then shows it as the phone would.
  */
+/** A demo button floating at the right edge, `bottomPx` above the safe area. */
+function floatingButton(bottomPx: number): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.type = 'button';
+  b.dataset['demoStandIn'] = '';
+  Object.assign(b.style, {
+    position: 'fixed',
+    right: '8px',
+    bottom: `calc(${bottomPx}px + env(safe-area-inset-bottom))`,
+    zIndex: '2147483645',
+    minHeight: '48px',
+    padding: '0 14px',
+    borderRadius: '24px',
+    border: '2px dashed GrayText',
+    background: 'Canvas',
+    color: 'CanvasText',
+    font: '13px system-ui, sans-serif',
+    opacity: '0.9',
+  });
+  return b;
+}
+
 export function demoPush(): { push: Push; localNotifications: LocalNotifications } {
   const handlers = new Set<(message: PushMessage) => void>();
   let sender: HTMLButtonElement | undefined;
   const showSender = () => {
     if (sender || typeof document === 'undefined') return;
-    sender = document.createElement('button');
-    sender.type = 'button';
+    sender = floatingButton(96);
     sender.textContent = `${MARK}: hantar notifikasi tolak`;
-    sender.dataset['demoStandIn'] = '';
-    Object.assign(sender.style, {
-      position: 'fixed',
-      right: '8px',
-      bottom: 'calc(96px + env(safe-area-inset-bottom))',
-      zIndex: '2147483645',
-      minHeight: '48px',
-      padding: '0 14px',
-      borderRadius: '24px',
-      border: '2px dashed GrayText',
-      background: 'Canvas',
-      color: 'CanvasText',
-      font: '13px system-ui, sans-serif',
-      opacity: '0.9',
-    });
     sender.addEventListener('click', () => {
       const message: PushMessage = { ...DEMO_MESSAGE, data: {} };
       for (const handler of handlers) handler(message);
@@ -302,24 +308,8 @@ export function demoReminders(): Reminders {
       return;
     }
     if (!opener) {
-      opener = document.createElement('button');
-      opener.type = 'button';
-      opener.dataset['demoStandIn'] = '';
-      Object.assign(opener.style, {
-        position: 'fixed',
-        // Above the push button, which sits at the same edge.
-        right: '8px',
-        bottom: 'calc(152px + env(safe-area-inset-bottom))',
-        zIndex: '2147483645',
-        minHeight: '48px',
-        padding: '0 14px',
-        borderRadius: '24px',
-        border: '2px dashed GrayText',
-        background: 'Canvas',
-        color: 'CanvasText',
-        font: '13px system-ui, sans-serif',
-        opacity: '0.9',
-      });
+      // Above the push button, which sits at the same edge.
+      opener = floatingButton(152);
       opener.addEventListener('click', list);
       document.body.append(opener);
     }
