@@ -5,30 +5,25 @@ import { KEPT_NAMES, type KeptName, StorageKeys } from './storageKeys';
 export type { KeptName };
 
 // A change of what a screen keeps bumps this, so an older build's answers are not misread.
-const VERSION = 1;
+const VERSION = 2;
 
 type Entry = Readonly<{ v: number; owner: string; at: number; value: unknown }>;
 
-const DATE_TAG = '$date';
-
-// Records hold dates; JSON would hand them back as text.
+// Records hold their times as `DateTime`s, whose `instant` is a Date: JSON writes it as ISO text
+// (natively, so a list of thousands costs little) and reading turns that text back into a Date.
+// A replacer function would be called for every value of every record: far slower.
 function encode(entry: Entry): string {
-  return JSON.stringify(entry, function (this: Record<string, unknown>, key, value: unknown) {
-    const raw = this[key];
-    return raw instanceof Date ? { [DATE_TAG]: raw.getTime() } : value;
-  });
+  return JSON.stringify(entry);
 }
 
 function decode(text: string): unknown {
-  return JSON.parse(text, (_key, value: unknown) => {
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      const keys = Object.keys(value);
-      const time = (value as Record<string, unknown>)[DATE_TAG];
-      if (keys.length === 1 && typeof time === 'number') return new Date(time);
-    }
-    return value;
-  });
+  return JSON.parse(text, (key, value: unknown) =>
+    key === 'instant' && typeof value === 'string' ? new Date(value) : value,
+  );
 }
+
+/** Lets the frame and input go first: a long list's write is a task of its own, not part of a load's. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function entryOf(value: unknown): Entry | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
@@ -69,6 +64,7 @@ export class KeptAnswers {
     stillOwner: () => boolean = () => true,
   ): Promise<void> {
     return this.#then(async () => {
+      await nextTask();
       if (owner === '' || !stillOwner()) return;
       const entry: Entry = { v: VERSION, owner, at: Date.now(), value };
       await this.#prefs.set(StorageKeys.kept(name), encode(entry));

@@ -25,7 +25,6 @@ function shellStandIn() {
   return {
     goToTab: vi.fn<(index: number) => void>(),
     showApplications: vi.fn<(filter: Filter) => void>(),
-    currentTab: 0,
   };
 }
 

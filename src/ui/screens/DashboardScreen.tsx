@@ -24,7 +24,7 @@ import {
   UnknownCard,
 } from './dashboard/Sections';
 import { PortfolioScreen } from './PortfolioScreen';
-import { Tabs, useShell } from './shell/shellContext';
+import { Tabs, useShell, useTabShown } from './shell/shellContext';
 
 /** The home tab: greeting and summary, moratorium, latest announcements, offers closing soonest. */
 export function DashboardScreen() {
@@ -34,8 +34,6 @@ export function DashboardScreen() {
   const shell = useShell();
   const pages = usePages();
   const showAnnouncement = useAnnouncementSheet('dashboard');
-  // The hero's dark picture runs up behind the status bar, in either theme.
-  useLightBars(shell?.currentTab === Tabs.dashboard);
 
   // A request that fails falls back on the last good load's part; only when all four fail does
   // the load fail, and the last good dashboard (or the one kept from an earlier run) stays.
@@ -60,6 +58,7 @@ export function DashboardScreen() {
 
   return (
     <PullToRefresh onRefresh={reload} className={styles['page'] ?? ''} scrollKey="utama">
+      <LightBarsWhileShown />
       <Hero
         investor={user}
         data={last}
@@ -95,6 +94,12 @@ export function DashboardScreen() {
       </div>
     </PullToRefresh>
   );
+}
+
+/** The hero's dark picture runs up behind the status bar, in either theme, while it is shown. */
+function LightBarsWhileShown() {
+  useLightBars(useTabShown(Tabs.dashboard));
+  return null;
 }
 
 /** Why the page is out of date or partly unknown, when it is. */

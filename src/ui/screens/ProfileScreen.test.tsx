@@ -362,7 +362,7 @@ describe('ProfileScreen menu', () => {
     const goToTab = vi.fn();
     renderScreen(<ProfileScreen />, {
       api: { profilePhotoUrl: async () => undefined },
-      shell: { goToTab, showApplications: vi.fn(), currentTab: 4 },
+      shell: { goToTab, showApplications: vi.fn() },
     });
     fireEvent.click(screen.getByRole('button', { name: row }));
     expect(goToTab).toHaveBeenCalledWith(tab);

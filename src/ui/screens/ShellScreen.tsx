@@ -10,6 +10,7 @@ import { NavBar } from './shell/NavBar';
 import {
   type ApplicationsAsk,
   ApplicationsAskContext,
+  CurrentTabContext,
   type Shell,
   ShellContext,
   TAB_COUNT,
@@ -61,10 +62,7 @@ export function ShellScreen({ tabs, onFirstFrame }: ShellScreenProps) {
     setAsk({ filter });
     setCurrentTab(Tabs.applications);
   }, []);
-  const shell = useMemo<Shell>(
-    () => ({ goToTab, showApplications, currentTab }),
-    [goToTab, showApplications, currentTab],
-  );
+  const shell = useMemo<Shell>(() => ({ goToTab, showApplications }), [goToTab, showApplications]);
 
   const firstFrame = useRef(onFirstFrame);
   firstFrame.current = onFirstFrame;
@@ -95,27 +93,29 @@ export function ShellScreen({ tabs, onFirstFrame }: ShellScreenProps) {
       style={{ background: cssColor(SkinColors.pageBg(sk)), color: cssColor(SkinColors.ink(sk)) }}
     >
       <ShellContext.Provider value={shell}>
-        <ApplicationsAskContext.Provider value={ask}>
-          <div className={styles['tabs']} ref={tabsRef}>
-            {TAB_TITLES.map((title, index) => (
-              <section
-                key={title}
-                className={styles['slot']}
-                hidden={index !== currentTab}
-                aria-label={title}
-                data-tab={index}
-              >
-                {/* A tab that fails to draw shows its own message; the bar and the others go on. */}
-                <ErrorBoundary where={`tab ${title}`}>
-                  {/* Every tab loads at sign-in; a hidden one draws its long lists once first shown. */}
-                  <ListsHidden.Provider value={index !== currentTab}>
-                    {tabs[index]}
-                  </ListsHidden.Provider>
-                </ErrorBoundary>
-              </section>
-            ))}
-          </div>
-        </ApplicationsAskContext.Provider>
+        <CurrentTabContext.Provider value={currentTab}>
+          <ApplicationsAskContext.Provider value={ask}>
+            <div className={styles['tabs']} ref={tabsRef}>
+              {TAB_TITLES.map((title, index) => (
+                <section
+                  key={title}
+                  className={styles['slot']}
+                  hidden={index !== currentTab}
+                  aria-label={title}
+                  data-tab={index}
+                >
+                  {/* A tab that fails to draw shows its own message; the bar and the others go on. */}
+                  <ErrorBoundary where={`tab ${title}`}>
+                    {/* Every tab loads at sign-in; a hidden one draws its long lists once first shown. */}
+                    <ListsHidden.Provider value={index !== currentTab}>
+                      {tabs[index]}
+                    </ListsHidden.Provider>
+                  </ErrorBoundary>
+                </section>
+              ))}
+            </div>
+          </ApplicationsAskContext.Provider>
+        </CurrentTabContext.Provider>
       </ShellContext.Provider>
       <NavBar current={currentTab} onSelect={goToTab} />
     </div>

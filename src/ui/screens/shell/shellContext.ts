@@ -16,10 +16,20 @@ export type Shell = Readonly<{
   goToTab(index: number): void;
   /** Shows the applications tab with `filter` chosen there. */
   showApplications(filter: Filter): void;
-  currentTab: number;
 }>;
 
 export const ShellContext = createContext<Shell | undefined>(undefined);
+
+/**
+ * The tab shown, apart from the shell's context: that one never changes, so a tab switch redraws
+ * only what reads this (small parts, not whole screens).
+ */
+export const CurrentTabContext = createContext<number | undefined>(undefined);
+
+/** Whether tab `index` is the one shown; false outside a shell. */
+export function useTabShown(index: number): boolean {
+  return useContext(CurrentTabContext) === index;
+}
 
 /** The shell around the caller, or undefined outside one (a tab request is then dropped). */
 export function useShell(): Shell | undefined {
