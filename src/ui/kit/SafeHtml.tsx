@@ -111,6 +111,15 @@ export function sanitizeHtml(html: string, isSafeImage: (url: string) => boolean
   }
 }
 
+/** The same, as nodes not yet in any page: read as they are, without writing and parsing again. */
+function sanitizedNodes(html: string): DocumentFragment {
+  const nodes = instance().sanitize(withoutHandlers(html), {
+    ...CONFIG,
+    RETURN_DOM_FRAGMENT: true,
+  });
+  return nodes ?? document.createDocumentFragment();
+}
+
 // Invisible format characters (zero-width spaces and joiners, the byte-order mark) read as nothing.
 const FORMAT_CHARS = /\p{Cf}/gu;
 
@@ -121,9 +130,9 @@ const FORMAT_CHARS = /\p{Cf}/gu;
  */
 export function plainTextOf(html: string | undefined): string {
   if (html === undefined || html.trim() === '') return '';
-  const template = document.createElement('template');
-  // A template's content is inert: nothing in it loads or runs, and it is never shown.
-  template.innerHTML = sanitizeHtml(html, () => false);
+  // Pictures are dropped (the image rule refuses all between calls): nothing in it loads, and it
+  // is never shown.
+  const nodes = sanitizedNodes(html);
   const parts: string[] = [];
   const walk = (node: Node) => {
     for (const child of node.childNodes) {
@@ -135,7 +144,7 @@ export function plainTextOf(html: string | undefined): string {
       }
     }
   };
-  walk(template.content);
+  walk(nodes);
   return parts.join('').replace(FORMAT_CHARS, '').replace(/\s+/g, ' ').trim();
 }
 
