@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { anOffering } from '@/test/offerings';
 import { itRunsInItsTimeZone } from '@/test/timeZone';
 import { P } from './models/parse';
 import type { ShareOffering } from './models/shareOffering';
@@ -25,18 +26,7 @@ function onClock(at: Date | undefined): string {
 
 function offering(over: Partial<ShareOffering> & { end?: string }): ShareOffering {
   const { end, ...rest } = over;
-  return {
-    id: 101,
-    companyName: 'Sinar Lebuhraya Utara Berhad',
-    units: undefined,
-    indicativeOffer: undefined,
-    priceText: undefined,
-    startDate: undefined,
-    endDate: end === undefined ? undefined : P.asDate(end),
-    status: 1,
-    logoUrl: undefined,
-    ...rest,
-  };
+  return anOffering({ endDate: end === undefined ? undefined : P.asDate(end), ...rest });
 }
 
 describe('planFor', () => {

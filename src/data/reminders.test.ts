@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '@/platform/fake';
+import { anOffering } from '@/test/offerings';
 import { P } from './models/parse';
 import type { ShareOffering } from './models/shareOffering';
 import { reminderId } from './reminderPlan';
@@ -9,17 +10,7 @@ import { StorageKeys } from './storageKeys';
 const NOW = new Date(2027, 0, 5, 12);
 
 function offering(id: number, end: string, status = 1): ShareOffering {
-  return {
-    id,
-    companyName: `Syarikat ${id}`,
-    units: undefined,
-    indicativeOffer: undefined,
-    priceText: undefined,
-    startDate: undefined,
-    endDate: P.asDate(end),
-    status,
-    logoUrl: undefined,
-  };
+  return anOffering({ id, companyName: `Syarikat ${id}`, endDate: P.asDate(end), status });
 }
 
 function book(platform = fakePlatform(), investor = 'siti.aminah', now = NOW) {

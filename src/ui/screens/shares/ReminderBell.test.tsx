@@ -5,6 +5,7 @@ import type { DateTime } from '@/core/dateTime';
 import type { ShareOffering } from '@/data/models/shareOffering';
 import { ReminderBook } from '@/data/reminders';
 import type { NotificationAccess } from '@/platform/platform';
+import { anOffering } from '@/test/offerings';
 import { renderScreen } from '@/test/renderScreen';
 import { provideReminders } from '@/ui/hooks/useReminders';
 import {
@@ -31,18 +32,7 @@ const later = (days: number): DateTime => {
 };
 
 function offering(over: Partial<ShareOffering> = {}): ShareOffering {
-  return {
-    id: 101,
-    companyName: 'Sinar Lebuhraya Utara Berhad',
-    units: undefined,
-    indicativeOffer: undefined,
-    priceText: undefined,
-    startDate: undefined,
-    endDate: later(5),
-    status: 1,
-    logoUrl: undefined,
-    ...over,
-  };
+  return anOffering({ endDate: later(5), ...over });
 }
 
 function renderBell(o: ShareOffering | undefined, access: NotificationAccess = 'granted') {
